@@ -1,0 +1,91 @@
+import type Database from 'better-sqlite3'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+
+export const SUCCESS = '1000000'
+export const TOKEN_INVALID = '3010022'
+export const REFUSED = '1000001'
+
+export interface Envelope<T = unknown> {
+  code: string
+  msg: string
+  data: T
+}
+
+export interface ServerContext {
+  db: Database.Database
+  /** Development mode: dev-only routes exist, codes are readable. */
+  dev: boolean
+  dataDir: string
+  uploadDir: string
+}
+
+/** The logged-in user of a request, set by the token check. */
+export interface SessionUser {
+  id: string
+  staffName: string
+  baseSiteId: string
+}
+
+/** One area of the stand-in backend: its tables, its seed and its routes. */
+export interface ServerModule {
+  name: string
+  /** CREATE TABLE IF NOT EXISTS ... statements. */
+  schema: string
+  /** Fills the module's tables of a fresh database (runs once, in module order). */
+  seed?: (db: Database.Database, ctx: ServerContext) => void
+  routes: (app: FastifyInstance, ctx: ServerContext) => void
+}
+
+export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
+  return { code: SUCCESS, msg, data }
+}
+
+export function refuse(msg: string, code = REFUSED): Envelope<null> {
+  return { code, msg, data: null }
+}
+
+export interface Paging {
+  pageNum: number
+  pageSize: number
+  offset: number
+}
+
+/** Reads `pageNum` (from 1) and `pageSize` (default 10, at most 100). */
+export function paging(query: Record<string, unknown>): Paging | null {
+  const pageNum = query.pageNum === undefined ? 1 : Number(query.pageNum)
+  const pageSize = query.pageSize === undefined ? 10 : Number(query.pageSize)
+  if (!Number.isInteger(pageNum) || pageNum < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > 100)
+    return null
+  return { pageNum, pageSize, offset: (pageNum - 1) * pageSize }
+}
+
+export interface PageEnvelopeData<Row> {
+  data: Row[]
+  pageNum: number
+  pageSize: number
+  total: number
+  pages: number
+}
+
+export function pageOf<Row>(rows: Row[], p: Paging, total: number): Envelope<PageEnvelopeData<Row>> {
+  return ok({ data: rows, pageNum: p.pageNum, pageSize: p.pageSize, total, pages: Math.ceil(total / p.pageSize) })
+}
+
+export function userOf(request: FastifyRequest): SessionUser {
+  const user = (request as FastifyRequest & { sessionUser?: SessionUser }).sessionUser
+  if (!user)
+    throw new Error('no session user on a route that needs a login')
+  return user
+}
+
+export function setUser(request: FastifyRequest, user: SessionUser): void {
+  (request as FastifyRequest & { sessionUser?: SessionUser }).sessionUser = user
+}
+
+/** Text parameter: absent and null read as empty text. */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+export type Reply = FastifyReply
+export const newId = (prefix: string): string => `${prefix}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`

@@ -1,0 +1,7 @@
+import type { ServerModule } from '../lib'
+
+export const contentModule: ServerModule = {
+  name: 'content',
+  schema: '',
+  routes() {},
+}

@@ -1,0 +1,7 @@
+import type { ServerModule } from '../lib'
+
+export const devicesModule: ServerModule = {
+  name: 'devices',
+  schema: '',
+  routes() {},
+}

@@ -1,0 +1,21 @@
+import type { ServerModule } from '../lib'
+import { accountModule } from './account'
+import { contentModule } from './content'
+import { devicesModule } from './devices'
+import { filesModule } from './files'
+import { optionsModule } from './options'
+import { patrolModule } from './patrol'
+import { recordsModule } from './records'
+import { tasksModule } from './tasks'
+
+// Seed order matters: later modules refer to the rows of earlier ones.
+export const modules: ServerModule[] = [
+  accountModule,
+  optionsModule,
+  filesModule,
+  recordsModule,
+  devicesModule,
+  patrolModule,
+  tasksModule,
+  contentModule,
+]

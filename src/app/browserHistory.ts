@@ -1,0 +1,49 @@
+import type { HistoryAdapter } from './stack'
+
+// The stack's depth is kept in history.state so browser and hardware back land on systemBack.
+// Rewinds are queued: history.go is asynchronous and its popstate must not reach the stack.
+export function browserHistory(): HistoryAdapter {
+  let listener: (depth: number) => void = () => {}
+  let ignorePops = 0
+  let pending = Promise.resolve()
+
+  window.history.replaceState({ hvDepth: 0 }, '')
+  window.addEventListener('popstate', (event) => {
+    if (ignorePops > 0) {
+      ignorePops--
+      return
+    }
+    const depth = typeof event.state?.hvDepth === 'number' ? event.state.hvDepth : 0
+    listener(depth)
+  })
+
+  const enqueue = (op: () => Promise<void> | void) => {
+    pending = pending.then(op, op)
+  }
+
+  return {
+    push(depth) {
+      enqueue(() => window.history.pushState({ hvDepth: depth }, ''))
+    },
+    rewind(steps) {
+      enqueue(() => new Promise<void>((resolve) => {
+        ignorePops++
+        const done = () => {
+          window.removeEventListener('popstate', done)
+          clearTimeout(timer)
+          resolve()
+        }
+        const timer = setTimeout(() => {
+          // No popstate came (nothing to go back to): stop ignoring.
+          ignorePops = Math.max(0, ignorePops - 1)
+          done()
+        }, 300)
+        window.addEventListener('popstate', done)
+        window.history.go(-steps)
+      }))
+    },
+    onBack(fn) {
+      listener = fn
+    },
+  }
+}

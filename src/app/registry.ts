@@ -1,0 +1,108 @@
+import type { Component } from 'vue'
+
+export type PullDownStyle = 'circle' | 'default'
+
+export interface PageSettings {
+  /** Title bar text; `null` = no title bar (the page draws its own header). */
+  title: string | null
+  tab?: boolean
+  pullDown?: PullDownStyle
+  /** Full-screen map pages: transparent title area, no page background. */
+  fullScreen?: boolean
+}
+
+export const APP_TITLE = 'Halvik集团'
+export const ENTRY_PAGE = 'pages/tabar/index'
+
+const OWN = null
+const VIEW = '查看记录'
+const ADD = '新增记录'
+
+export const pageSettings: Record<string, PageSettings> = {
+  'pages/tabar/index': { title: OWN, tab: true },
+  'pages/webview/index': { title: APP_TITLE },
+  'pages/tabar/production': { title: OWN, tab: true, pullDown: 'circle' },
+  'pages/production/list': { title: '' },
+  'pages/production/yumiaotoufang/details': { title: VIEW },
+  'pages/production/yumiaotoufang/add': { title: ADD },
+  'pages/production/shuizhijiancha/details': { title: VIEW },
+  'pages/production/shuizhijiancha/add': { title: ADD },
+  'pages/production/shuizhitiaokong/details': { title: VIEW },
+  'pages/production/shuizhitiaokong/add': { title: ADD },
+  'pages/production/touerjilu/details': { title: VIEW },
+  'pages/production/touerjilu/add': { title: ADD },
+  'pages/production/yubingjilu/details': { title: VIEW },
+  'pages/production/yubingjilu/add': { title: ADD },
+  'pages/production/dongbaojilu/details': { title: VIEW },
+  'pages/production/dongbaojilu/add': { title: ADD },
+  'pages/production/siyujilu/details': { title: VIEW },
+  'pages/production/siyujilu/add': { title: ADD },
+  'pages/production/dayangjilu/details': { title: VIEW },
+  'pages/production/dayangjilu/add': { title: ADD },
+  'pages/production/chukujilu/details': { title: VIEW },
+  'pages/production/chukujilu/add': { title: ADD },
+  'pages/production/chukujilu/sale': { title: '销售信息' },
+  'pages/production/chukujilu/transfer': { title: '调拨信息' },
+  'pages/production/warning/video': { title: '监控预警' },
+  'pages/production/warning/wquality': { title: '水质预警' },
+  'pages/production/warning/meteorological': { title: '气象预警' },
+  'pages/production/warning/wquality_handler': { title: '预警处理' },
+  'pages/production/warning/meteorological_handler': { title: '预警处理' },
+  'pages/profile/mytask': { title: '我的任务', pullDown: 'default' },
+  'pages/profile/mytaskEdit': { title: '' },
+  'pages/profile/mytaskDetail': { title: '' },
+  'pages/production/inspection/choose': { title: '' },
+  'pages/production/inspection/map': { title: OWN, fullScreen: true },
+  'pages/production/inspection/patrolDetail': { title: OWN, fullScreen: true },
+  'pages/production/abnormal/add': { title: '报告异常' },
+  'pages/production/abnormal/details': { title: '异常报告' },
+  'pages/tabar/cloud': { title: OWN, tab: true, pullDown: 'circle' },
+  'pages/cloud/details': { title: APP_TITLE },
+  'pages/general/list': { title: OWN },
+  'pages/general/details': { title: APP_TITLE },
+  'pages/operate/details/index': { title: '' },
+  'pages/expert/list': { title: OWN, pullDown: 'default' },
+  'pages/expert/details': { title: '' },
+  'pages/goods/list': { title: OWN },
+  'pages/goods/details': { title: '' },
+  'pages/search/index': { title: OWN },
+  'pages/login/login': { title: OWN },
+  'pages/login/code': { title: OWN },
+  'pages/tabar/personal': { title: OWN, tab: true },
+  'pages/profile/setting': { title: '系统设置' },
+  'pages/profile/aboutUs': { title: '关于我们' },
+  'pages/profile/index': { title: '资料更改' },
+  'pages/profile/nickName': { title: '设置昵称' },
+  'pages/profile/email': { title: '个人邮箱' },
+  'pages/profile/phone': { title: '更换手机号' },
+  'pages/profile/feedback': { title: '意见反馈' },
+  'pages/profile/mybase': { title: OWN },
+}
+
+export interface TabItem {
+  text: string
+  path: string
+  icon: string
+  activeIcon: string
+}
+
+export const tabBar: TabItem[] = [
+  { text: '探索', path: 'pages/tabar/index', icon: 'home', activeIcon: 'home_active' },
+  { text: '生产', path: 'pages/tabar/production', icon: 'production', activeIcon: 'production_active' },
+  { text: '云控', path: 'pages/tabar/cloud', icon: 'cloud', activeIcon: 'cloud_active' },
+  { text: '我的', path: 'pages/tabar/personal', icon: 'center', activeIcon: 'center_active' },
+]
+
+// Each page's component is its own chunk, fetched on its first open.
+const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+export function hasPage(path: string): boolean {
+  return path in pageSettings && `../pages/${path}.vue` in modules
+}
+
+export async function loadPage(path: string): Promise<Component | null> {
+  const loader = modules[`../pages/${path}.vue`]
+  if (!loader || !(path in pageSettings))
+    return null
+  return (await loader()).default
+}

@@ -1,0 +1,265 @@
+import type { Component } from 'vue'
+import type { PageSettings } from './registry'
+import { markRaw, reactive, ref, shallowReactive } from 'vue'
+import { loadPage, pageSettings } from './registry'
+
+export type Query = Record<string, string>
+
+type Hook = () => void
+export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'pullDown' | 'reachBottom' | 'unload'
+
+/** One open page: what the stack renders and what the page's hooks attach to. */
+export class PageEntry {
+  readonly id: number
+  readonly title
+  readonly pullLoading = ref(false)
+  readonly hooks: { [K in HookName]: (K extends 'load' ? (query: Query) => void : Hook)[] } = {
+    load: [],
+    show: [],
+    hide: [],
+    ready: [],
+    pullDown: [],
+    reachBottom: [],
+    unload: [],
+  }
+
+  backHandlers: (() => boolean)[] = []
+  loaded = false
+  visible = false
+
+  constructor(
+    readonly path: string,
+    readonly query: Query,
+    readonly component: Component,
+    readonly settings: PageSettings,
+  ) {
+    this.id = ++entrySeq
+    this.title = ref(settings.title ?? '')
+    markRaw(this)
+  }
+
+  emit(name: Exclude<HookName, 'load'>): void {
+    for (const hook of [...this.hooks[name]]) hook()
+  }
+
+  emitLoad(): void {
+    if (this.loaded)
+      return
+    this.loaded = true
+    for (const hook of [...this.hooks.load]) hook(this.query)
+  }
+
+  /** True when a page handler holds the back action. */
+  holdsBack(): boolean {
+    return this.backHandlers.some(handler => handler() === true)
+  }
+}
+
+let entrySeq = 0
+
+/** Browser history, kept in step with the stack so that browser and hardware back act as back. */
+export interface HistoryAdapter {
+  push: (depth: number) => void
+  /** Moves back `steps` entries without the stack reacting to it. */
+  rewind: (steps: number) => void
+  onBack: (listener: (depth: number) => void) => void
+}
+
+export const state = shallowReactive({
+  /** Tab pages created so far, kept alive until the next relaunch. */
+  tabs: [] as PageEntry[],
+  currentTab: null as string | null,
+  /** Pages above the current tab, or, when no tab is current, the whole stack. */
+  stack: [] as PageEntry[],
+  /** Set once the first page has rendered (ends the launch screen). */
+  firstRendered: false,
+})
+
+/** Titles are reactive per entry; this keeps the list of entries reactive as a whole. */
+export const ui = reactive({ transitionId: 0 })
+
+let history: HistoryAdapter | null = null
+
+export function useHistory(adapter: HistoryAdapter): void {
+  history = adapter
+  adapter.onBack(depth => systemBack(depth))
+}
+
+function depth(): number {
+  return state.currentTab ? state.stack.length : Math.max(0, state.stack.length - 1)
+}
+
+export function visibleEntry(): PageEntry | undefined {
+  return state.stack.at(-1) ?? state.tabs.find(t => t.path === state.currentTab)
+}
+
+export function openPaths(): string[] {
+  const tab = state.tabs.find(t => t.path === state.currentTab)
+  return [...(tab ? [tab.path] : []), ...state.stack.map(e => e.path)]
+}
+
+function hide(entry: PageEntry | undefined): void {
+  if (entry?.visible) {
+    entry.visible = false
+    entry.emit('hide')
+  }
+}
+
+/** Called by the page host once the page is mounted, and by the stack when a page is uncovered. */
+export function show(entry: PageEntry | undefined): void {
+  if (!entry || entry.visible || entry !== visibleEntry())
+    return
+  entry.emitLoad()
+  entry.visible = true
+  entry.emit('show')
+}
+
+function close(entry: PageEntry): void {
+  entry.visible = false
+  // The component's unmount fires the unload hooks (see PageHost); subscriptions end with it.
+}
+
+async function createEntry(path: string, query: Query): Promise<PageEntry | null> {
+  const settings = pageSettings[path]
+  const component = await loadPage(path)
+  if (!settings || !component)
+    return null
+  return new PageEntry(path, query, markRaw(component), settings)
+}
+
+function splitUrl(url: string, query?: Query): { path: string, query: Query } {
+  const [rawPath, search = ''] = url.replace(/^\//, '').split('?')
+  const merged: Query = {}
+  for (const [key, value] of new URLSearchParams(search)) merged[key] = value
+  for (const [key, value] of Object.entries(query ?? {})) merged[key] = value == null ? '' : String(value)
+  return { path: rawPath!, query: merged }
+}
+
+export type QueryInput = Record<string, string | number | boolean | null | undefined>
+
+/** Pushes a page. A page that is not built yet opens nothing. */
+export async function navigateTo(url: string, query?: QueryInput): Promise<boolean> {
+  const target = splitUrl(url, query as Query)
+  if (pageSettings[target.path]?.tab)
+    return false
+  const entry = await createEntry(target.path, target.query)
+  if (!entry)
+    return false
+  hide(visibleEntry())
+  state.stack = [...state.stack, entry]
+  ui.transitionId = entry.id
+  history?.push(depth())
+  return true
+}
+
+function popTop(): boolean {
+  if (depth() === 0)
+    return false
+  const top = state.stack.at(-1)!
+  state.stack = state.stack.slice(0, -1)
+  close(top)
+  show(visibleEntry())
+  return true
+}
+
+/** Programmatic back by one page; page holds do not apply. */
+export function navigateBack(): void {
+  if (popTop())
+    history?.rewind(1)
+}
+
+/**
+ * The user's back (title bar arrow, browser or hardware back). `toDepth` is where the browser
+ * already is, for a browser back. Returns what happened.
+ */
+export function systemBack(toDepth?: number): 'held' | 'closed' | 'leave' {
+  const fromBrowser = toDepth !== undefined
+  if (depth() === 0)
+    return 'leave'
+  const top = state.stack.at(-1)!
+  if (top.holdsBack()) {
+    if (fromBrowser)
+      history?.push(depth())
+    return 'held'
+  }
+  popTop()
+  if (!fromBrowser)
+    history?.rewind(1)
+  else if (toDepth < depth())
+    systemBack(toDepth)
+  return 'closed'
+}
+
+export async function switchTab(path: string): Promise<boolean> {
+  if (!pageSettings[path]?.tab)
+    return false
+  if (state.currentTab === path && state.stack.length === 0)
+    return true
+  let entry = state.tabs.find(t => t.path === path)
+  if (!entry) {
+    const created = await createEntry(path, {})
+    if (!created)
+      return false
+    entry = created
+  }
+  const steps = depth()
+  hide(visibleEntry())
+  for (const page of state.stack) close(page)
+  state.stack = []
+  if (!state.tabs.includes(entry))
+    state.tabs = [...state.tabs, entry]
+  state.currentTab = path
+  if (steps)
+    history?.rewind(steps)
+  if (entry.loaded)
+    show(entry)
+  return true
+}
+
+let pendingRelaunch: string | null = null
+
+/** Closes every page, the tab pages included, and opens one. */
+export async function reLaunch(url: string, query?: QueryInput): Promise<boolean> {
+  const target = splitUrl(url, query as Query)
+  const key = JSON.stringify(target)
+  // The same relaunch asked for again while the first is still loading its page is one relaunch.
+  if (pendingRelaunch === key)
+    return false
+  pendingRelaunch = key
+  let entry: PageEntry | null
+  try {
+    entry = await createEntry(target.path, target.query)
+  }
+  finally {
+    pendingRelaunch = null
+  }
+  if (!entry)
+    return false
+  const steps = depth()
+  for (const page of [...state.stack, ...state.tabs]) close(page)
+  if (entry.settings.tab) {
+    state.tabs = [entry]
+    state.currentTab = entry.path
+    state.stack = []
+  }
+  else {
+    state.tabs = []
+    state.currentTab = null
+    state.stack = [entry]
+  }
+  if (steps)
+    history?.rewind(steps)
+  return true
+}
+
+export function markFirstRendered(): void {
+  state.firstRendered = true
+}
+
+/** Test support: back to an empty stack. */
+export function resetStack(): void {
+  state.tabs = []
+  state.stack = []
+  state.currentTab = null
+  history = null
+}

@@ -1,0 +1,25 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_PROFILE?: 'dev' | 'prod'
+  readonly VITE_DEV_HOST?: string
+  readonly VITE_DEV_DOMAIN?: string
+  readonly VITE_DEV_IMG_PREFIX?: string
+  readonly VITE_PROD_HOST?: string
+  readonly VITE_PROD_DOMAIN?: string
+  readonly VITE_PROD_IMG_PREFIX?: string
+  readonly VITE_LIVE_PLAYER_URL?: string
+  readonly VITE_SALES_PHONE?: string
+  readonly VITE_MAP_TILE_URL?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
