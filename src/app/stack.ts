@@ -26,6 +26,7 @@ export class PageEntry {
   backHandlers: (() => boolean)[] = []
   loaded = false
   visible = false
+  closed = false
 
   constructor(
     readonly path: string,
@@ -47,6 +48,15 @@ export class PageEntry {
       return
     this.loaded = true
     for (const hook of [...this.hooks.load]) hook(this.query)
+  }
+
+  /** Fires unload once, whether the stack closes the page or its component goes first. */
+  close(): void {
+    if (this.closed)
+      return
+    this.closed = true
+    this.visible = false
+    this.emit('unload')
   }
 
   /** True when a page handler holds the back action. */
@@ -115,8 +125,8 @@ export function show(entry: PageEntry | undefined): void {
 }
 
 function close(entry: PageEntry): void {
-  entry.visible = false
-  // The component's unmount fires the unload hooks (see PageHost); subscriptions end with it.
+  // Bus subscriptions end when the component unmounts on the next render.
+  entry.close()
 }
 
 async function createEntry(path: string, query: Query): Promise<PageEntry | null> {

@@ -1,0 +1,180 @@
+import type { HistoryAdapter } from './stack'
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import App from '@/App.vue'
+import { flush } from '@/test/page'
+import { publish, subscribe, subscriberCount } from './bus'
+import { onBackPress, onHide, onLoad, onShow, onUnload, usePage } from './page'
+import { navigateBack, navigateTo, openPaths, reLaunch, resetStack, state, switchTab, systemBack, useHistory } from './stack'
+
+const log: string[] = []
+let holdBack = false
+
+function fakePage(path: string) {
+  return defineComponent({
+    setup() {
+      const page = usePage()
+      onLoad(query => log.push(`${path}:load:${JSON.stringify(query)}`))
+      onShow(() => log.push(`${path}:show`))
+      onHide(() => log.push(`${path}:hide`))
+      onUnload(() => log.push(`${path}:unload`))
+      onBackPress(() => holdBack && path === 'pages/production/inspection/map')
+      subscribe('refreshUser', () => log.push(`${path}:refreshUser`))
+      return () => h('p', { class: 'fake' }, page.path)
+    },
+  })
+}
+
+vi.mock('./registry', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./registry')>()
+  return {
+    ...real,
+    loadPage: async (path: string) => (path in real.pageSettings ? fakePage(path) : null),
+  }
+})
+
+function fakeHistory() {
+  const calls: string[] = []
+  let back: (depth: number) => void = () => {}
+  const adapter: HistoryAdapter = {
+    push: depth => calls.push(`push:${depth}`),
+    rewind: steps => calls.push(`rewind:${steps}`),
+    onBack: (fn) => { back = fn },
+  }
+  return { adapter, calls, browserBack: (depth: number) => back(depth) }
+}
+
+let mounted: { unmount: () => void } | null = null
+
+async function boot() {
+  const history = fakeHistory()
+  useHistory(history.adapter)
+  const wrapper = mount(App, { attachTo: document.body })
+  mounted = wrapper
+  await reLaunch('pages/tabar/index')
+  await flush()
+  return { wrapper, history }
+}
+
+const PROFILE = 'pages/profile/index'
+const SETTING = 'pages/profile/setting'
+const MAP = 'pages/production/inspection/map'
+
+beforeEach(() => {
+  log.length = 0
+  holdBack = false
+})
+
+afterEach(() => {
+  mounted?.unmount()
+  mounted = null
+  resetStack()
+  document.body.innerHTML = ''
+})
+
+describe('page stack', () => {
+  it('opens a page with its query as text and fires load before show', async () => {
+    await boot()
+    await navigateTo(PROFILE, { id: 7, flag: true })
+    await flush()
+    expect(openPaths()).toEqual(['pages/tabar/index', PROFILE])
+    expect(log).toContain(`${PROFILE}:load:{"id":"7","flag":"true"}`)
+    expect(log.indexOf(`${PROFILE}:load:{"id":"7","flag":"true"}`)).toBeLessThan(log.indexOf(`${PROFILE}:show`))
+  })
+
+  it('fires show again on the page below when the page above closes', async () => {
+    await boot()
+    await navigateTo(PROFILE)
+    await flush()
+    await navigateTo(SETTING)
+    await flush()
+    log.length = 0
+    navigateBack()
+    await flush()
+    expect(log).toEqual([`${SETTING}:unload`, `${PROFILE}:show`])
+    expect(openPaths()).toEqual(['pages/tabar/index', PROFILE])
+  })
+
+  it('leaves no subscription behind after a page was opened and closed twice', async () => {
+    await boot()
+    const before = subscriberCount('refreshUser')
+    for (let i = 0; i < 2; i++) {
+      await navigateTo(PROFILE)
+      await flush()
+      navigateBack()
+      await flush()
+    }
+    expect(subscriberCount('refreshUser')).toBe(before)
+    log.length = 0
+    publish('refreshUser')
+    expect(log).toEqual(['pages/tabar/index:refreshUser'])
+  })
+
+  it('keeps tab pages alive between visits and shows them again', async () => {
+    await boot()
+    await switchTab('pages/tabar/personal')
+    await flush()
+    await switchTab('pages/tabar/index')
+    await flush()
+    const loads = log.filter(e => e.startsWith('pages/tabar/index:load'))
+    expect(loads).toHaveLength(1)
+    expect(log.filter(e => e === 'pages/tabar/index:show')).toHaveLength(2)
+    expect(state.tabs.map(t => t.path)).toEqual(['pages/tabar/index', 'pages/tabar/personal'])
+  })
+
+  it('relaunch closes every page, the tab pages included', async () => {
+    await boot()
+    await switchTab('pages/tabar/personal')
+    await navigateTo(PROFILE)
+    await flush()
+    await reLaunch('pages/login/login')
+    await flush()
+    expect(openPaths()).toEqual(['pages/login/login'])
+    expect(state.tabs).toEqual([])
+    for (const path of ['pages/tabar/index', 'pages/tabar/personal', PROFILE])
+      expect(log).toContain(`${path}:unload`)
+  })
+
+  it('the same relaunch asked twice at once opens one page', async () => {
+    await boot()
+    await Promise.all([reLaunch('pages/login/login'), reLaunch('pages/login/login')])
+    await flush()
+    expect(openPaths()).toEqual(['pages/login/login'])
+    expect(log.filter(e => e.startsWith('pages/login/login:load'))).toHaveLength(1)
+  })
+
+  it('back on a tab page leaves the app and closes nothing', async () => {
+    const { history } = await boot()
+    expect(systemBack()).toBe('leave')
+    expect(openPaths()).toEqual(['pages/tabar/index'])
+    expect(history.calls).toEqual([])
+  })
+
+  it('browser back closes the top page; a held back action keeps the page', async () => {
+    const { history } = await boot()
+    await navigateTo(MAP)
+    await flush()
+    holdBack = true
+    history.browserBack(0)
+    expect(openPaths()).toEqual(['pages/tabar/index', MAP])
+    // The browser already went back one entry: it is pushed again so the next back works too.
+    expect(history.calls).toEqual(['push:1', 'push:1'])
+    holdBack = false
+    history.browserBack(0)
+    await flush()
+    expect(openPaths()).toEqual(['pages/tabar/index'])
+  })
+
+  it('a page that is not built opens nothing', async () => {
+    await boot()
+    expect(await navigateTo('pages/nowhere/page')).toBe(false)
+    expect(openPaths()).toEqual(['pages/tabar/index'])
+  })
+
+  it('tab pages are never pushed', async () => {
+    await boot()
+    expect(await navigateTo('pages/tabar/cloud')).toBe(false)
+    expect(openPaths()).toEqual(['pages/tabar/index'])
+  })
+})
