@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
@@ -17,6 +18,34 @@ export interface ServerContext {
   dev: boolean
   dataDir: string
   uploadDir: string
+  /** The clock in milliseconds; tests inject a fixed one. Read it through `nowOf(ctx)`. */
+  now?: () => number
+}
+
+export function nowOf(ctx: Pick<ServerContext, 'now'>): number {
+  return ctx.now ? ctx.now() : Date.now()
+}
+
+// The company works on China time whatever the server's own zone is.
+const chinaDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' })
+const chinaTime = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' })
+
+/** "YYYY-MM-DD" of a moment, in China time. */
+export function dayOf(ms: number): string {
+  return chinaDay.format(new Date(ms))
+}
+
+/** "YYYY-MM-DD HH:mm:ss" of a moment, in China time. */
+export function dateTimeOf(ms: number): string {
+  return `${dayOf(ms)} ${chinaTime.format(new Date(ms))}`
+}
+
+/** True for a real calendar day written "YYYY-MM-DD". */
+export function isDay(value: unknown): value is string {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value))
+    return false
+  const date = new Date(`${value}T00:00:00Z`)
+  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(value)
 }
 
 /** The logged-in user of a request, set by the token check. */
@@ -50,11 +79,11 @@ export interface Paging {
   offset: number
 }
 
-/** Reads `pageNum` (from 1) and `pageSize` (default 10, at most 100). */
+/** Reads `pageNum` (from 1) and `pageSize` (default 10, at most 1000: the device lists ask for 1000). */
 export function paging(query: Record<string, unknown>): Paging | null {
   const pageNum = query.pageNum === undefined ? 1 : Number(query.pageNum)
   const pageSize = query.pageSize === undefined ? 10 : Number(query.pageSize)
-  if (!Number.isInteger(pageNum) || pageNum < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > 100)
+  if (!Number.isInteger(pageNum) || pageNum < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > 1000)
     return null
   return { pageNum, pageSize, offset: (pageNum - 1) * pageSize }
 }
@@ -89,3 +118,8 @@ export function text(value: unknown): string {
 
 export type Reply = FastifyReply
 export const newId = (prefix: string): string => `${prefix}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`
+
+/** Tokens are kept only as their hash, so a copy of the database holds no usable login. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}

@@ -42,3 +42,56 @@ export const USERS: SeedUser[] = [
 
 /** The base with 45 stocking records (paging cases). */
 export const PAGED_BASE = 'B001'
+
+export const SUPPLIERS = [
+  { id: 'S01', name: '鄂东鱼苗繁育场' },
+  { id: 'S02', name: '江汉水产苗种有限公司' },
+  { id: 'S03', name: '洪湖渔业良种场' },
+  { id: 'S04', name: '珠江鲈鱼苗种场' },
+  { id: 'S05', name: '梁子湖名优鱼苗中心' },
+] as const
+
+/** Species farmed across the company, each bought from one supplier. */
+const SPECIES = [
+  { code: '01', name: '草鱼', supplierId: 'S01' },
+  { code: '02', name: '鲢鱼', supplierId: 'S02' },
+  { code: '03', name: '鳙鱼', supplierId: 'S02' },
+  { code: '04', name: '鲫鱼', supplierId: 'S03' },
+  { code: '05', name: '加州鲈', supplierId: 'S04' },
+  { code: '06', name: '黄颡鱼', supplierId: 'S05' },
+  { code: '07', name: '鳜鱼', supplierId: 'S05' },
+] as const
+
+/** Which species each breeding unit holds. */
+const UNIT_SPECIES: Record<string, string[]> = {
+  U101: ['01', '02', '03', '04'],
+  U102: ['01', '04', '05'],
+  U103: ['05', '06'],
+  U201: ['01', '02', '03'],
+  U202: ['04', '07'],
+  U301: ['01', '04', '06', '07'],
+}
+
+/** Fingerlings per breeding unit: id "F" + unit digits + species code, e.g. F10101 草鱼 of U101. */
+export const FINGERLINGS = BREED_UNITS.flatMap(unit => UNIT_SPECIES[unit.id]!.map((code) => {
+  const species = SPECIES.find(s => s.code === code)!
+  return { id: `F${unit.id.slice(1)}${code}`, breedUnitId: unit.id, name: species.name, supplierId: species.supplierId }
+}))
+
+export const BAIT = [
+  { id: 'BT01', name: '草鱼膨化配合饲料' },
+  { id: 'BT02', name: '鲈鱼专用膨化料' },
+  { id: 'BT03', name: '鲫鱼沉性颗粒饲料' },
+  { id: 'BT04', name: '鱼苗开口粉料' },
+  { id: 'BT05', name: '豆粕' },
+  { id: 'BT06', name: '玉米粉' },
+] as const
+
+export const ANIMAL_PROTECTION_PRODUCTS = [
+  { id: 'AP01', name: '聚维酮碘溶液' },
+  { id: 'AP02', name: '二氧化氯泡腾片' },
+  { id: 'AP03', name: '过硫酸氢钾复合盐' },
+  { id: 'AP04', name: 'EM菌原液' },
+  { id: 'AP05', name: '大蒜素粉' },
+  { id: 'AP06', name: '维生素C钠粉' },
+] as const

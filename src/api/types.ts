@@ -16,9 +16,9 @@ export interface TransportError {
 
 export type Failure = Envelope<unknown> | TransportError
 
-export type CallOutcome<T> =
-  | { ok: true, envelope: Envelope<T>, data: T }
-  | { ok: false, failure: Failure }
+export type CallOutcome<T>
+  = | { ok: true, envelope: Envelope<T>, data: T }
+    | { ok: false, failure: Failure }
 
 export type Method = 'GET' | 'POST'
 
@@ -56,3 +56,13 @@ export interface UserRecord {
   breedUnitId: string
   [other: string]: unknown
 }
+
+export type * from './types/account'
+export type * from './types/content'
+export type * from './types/devices'
+export type * from './types/options'
+export type * from './types/patrol'
+export type * from './types/production'
+export type * from './types/records'
+export type * from './types/tasks'
+export type * from './types/warnings'

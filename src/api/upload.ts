@@ -14,7 +14,8 @@ export type UploadResult =
  */
 export async function uploadFile(file: Blob, fileName = (file as File).name || 'image.jpg'): Promise<UploadResult> {
   const form = new FormData()
-  form.append('file', file, fileName)
+  // A File of its own carries the name; some FormData implementations drop the third argument.
+  form.append('file', new File([file], fileName, { type: file.type }))
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), TIMEOUT_MS)
   try {

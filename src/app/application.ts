@@ -1,5 +1,5 @@
-import type { UserRecord } from '@/api/types'
 import type { EnvProfile } from './profile'
+import type { UserRecord } from '@/api/types'
 import { activeProfileName, profiles } from './profile'
 import { clearStorage, getStorage, setStorage } from './storage'
 

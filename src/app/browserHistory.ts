@@ -28,12 +28,13 @@ export function browserHistory(): HistoryAdapter {
     rewind(steps) {
       enqueue(() => new Promise<void>((resolve) => {
         ignorePops++
+        let timer: ReturnType<typeof setTimeout> | undefined
         const done = () => {
           window.removeEventListener('popstate', done)
           clearTimeout(timer)
           resolve()
         }
-        const timer = setTimeout(() => {
+        timer = setTimeout(() => {
           // No popstate came (nothing to go back to): stop ignoring.
           ignorePops = Math.max(0, ignorePops - 1)
           done()

@@ -1,3 +1,3 @@
 // What pages use to reach one another.
-export { navigateBack, navigateTo, openPaths as topPagePaths, reLaunch, switchTab } from './stack'
+export { navigateBack, navigateTo, reLaunch, switchTab, openPaths as topPagePaths } from './stack'
 export type { QueryInput } from './stack'

@@ -34,7 +34,9 @@ export function usePage(): PageHandle {
   }
 }
 
-export const onLoad = (fn: (query: Query) => void): void => { current().hooks.load.push(fn) }
+export function onLoad(fn: (query: Query) => void): void {
+  current().hooks.load.push(fn)
+}
 export const onShow = (fn: () => void): void => register('show', fn)
 export const onHide = (fn: () => void): void => register('hide', fn)
 export const onReady = (fn: () => void): void => register('ready', fn)
@@ -42,4 +44,6 @@ export const onPullDown = (fn: () => void): void => register('pullDown', fn)
 export const onReachBottom = (fn: () => void): void => register('reachBottom', fn)
 export const onUnload = (fn: () => void): void => register('unload', fn)
 /** The handler returns true to hold the user's back action (the page stays). */
-export const onBackPress = (fn: () => boolean): void => { current().backHandlers.push(fn) }
+export function onBackPress(fn: () => boolean): void {
+  current().backHandlers.push(fn)
+}

@@ -8,6 +8,8 @@ export type Query = Record<string, string>
 type Hook = () => void
 export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'pullDown' | 'reachBottom' | 'unload'
 
+let entrySeq = 0
+
 /** One open page: what the stack renders and what the page's hooks attach to. */
 export class PageEntry {
   readonly id: number
@@ -64,8 +66,6 @@ export class PageEntry {
     return this.backHandlers.some(handler => handler() === true)
   }
 }
-
-let entrySeq = 0
 
 /** Browser history, kept in step with the stack so that browser and hardware back act as back. */
 export interface HistoryAdapter {

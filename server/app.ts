@@ -1,0 +1,141 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { ServerContext, SessionUser } from './lib'
+import { mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify from 'fastify'
+import { openDatabase, prepareDatabase } from './db'
+import { registerDevRoutes } from './dev'
+import { renderLivePlayer } from './live-player/page'
+import { hashToken, nowOf, refuse, setUser, TOKEN_INVALID } from './lib'
+import { MAX_UPLOAD_BYTES } from './modules/files'
+import { modules } from './modules/index'
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:' for a throw-away database. */
+  dbFile: string
+  /** Development mode: the /__dev routes exist. */
+  dev?: boolean
+  /** Folder of the uploads (<dataDir>/uploads). */
+  dataDir: string
+  /** Built client to serve on the same port (index.html, assets, SPA fallback). */
+  clientDir?: string
+  /** Clock in milliseconds, for tests. */
+  now?: () => number
+  logger?: boolean
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+export const ASSETS_DIR = path.join(here, 'assets')
+
+// Calls that are made before a login exists; everything else under the services needs a token.
+const OPEN_PATHS = new Set([
+  '/fishery-base/code/send',
+  '/fishery-base/code/check',
+  '/fishery-system/login/app-phone-manager',
+  '/fishery-base/file/upload',
+  '/fishery-base/file/download',
+])
+
+const SERVICE_PREFIXES = ['/fishery-base/', '/fishery-system/', '/fishery-manage/', '/fishery-device/']
+const isServicePath = (p: string) => SERVICE_PREFIXES.some(prefix => p.startsWith(prefix))
+
+const CORS_HEADERS = 'Authorization, OperatorId, VUE_APP_DOMAIN, WeChatMiniAppType, Content-Type'
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const dataDir = path.resolve(options.dataDir)
+  const uploadDir = path.join(dataDir, 'uploads')
+  mkdirSync(uploadDir, { recursive: true })
+
+  const db = openDatabase(options.dbFile)
+  const ctx: ServerContext = { db, dev: options.dev ?? false, dataDir, uploadDir, now: options.now }
+  prepareDatabase(db, modules, ctx)
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 })
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  // Any origin may call, so that the Vite dev server also works against this backend directly.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*')
+    reply.header('Access-Control-Allow-Headers', CORS_HEADERS)
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
+    if (request.method === 'OPTIONS') {
+      reply.header('Access-Control-Max-Age', '600')
+      reply.code(204).send()
+      return reply
+    }
+  })
+
+  if (ctx.dev)
+    registerDevRoutes(app, ctx)
+
+  const findSession = db.prepare(`
+    SELECT u.id, u.staffName, u.baseSiteId FROM tokens t JOIN users u ON u.id = t.userId
+    WHERE t.tokenHash = ? AND t.expiresAt > ?`)
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const urlPath = request.url.split('?')[0]!
+    if (!isServicePath(urlPath) || OPEN_PATHS.has(urlPath))
+      return
+    const token = request.headers.authorization ?? ''
+    const user = token ? findSession.get(hashToken(token), nowOf(ctx)) as SessionUser | undefined : undefined
+    if (!user) {
+      reply.send(refuse('登录已失效，请重新登录', TOKEN_INVALID))
+      return reply
+    }
+    setUser(request, user)
+  })
+
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
+
+  await app.register(fastifyStatic, { root: path.join(ASSETS_DIR, 'oss'), prefix: '/oss/', wildcard: true })
+  if (options.clientDir) {
+    const clientDir = path.resolve(options.clientDir)
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      decorateReply: false,
+      setHeaders(res, file) {
+        // Built assets carry a hash in their name; the page itself must always be fresh.
+        res.header('Cache-Control', file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+    app.setNotFoundHandler((request, reply) => {
+      const urlPath = request.url.split('?')[0]!
+      const apiLike = isServicePath(urlPath) || urlPath.startsWith('/oss/') || urlPath.startsWith('/__dev/') || urlPath.startsWith('/live-player')
+      if (request.method === 'GET' && !apiLike && !path.extname(urlPath)) {
+        reply.header('Cache-Control', 'no-cache')
+        return reply.sendFile('index.html', clientDir)
+      }
+      return reply.code(404).send(refuse('接口不存在'))
+    })
+  }
+  else {
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在')))
+  }
+
+  app.get('/live-player/', async (request, reply) => {
+    reply
+      .header('Content-Security-Policy', 'default-src \'none\'; style-src \'unsafe-inline\'; img-src data:')
+      .header('X-Content-Type-Options', 'nosniff')
+      .type('text/html; charset=utf-8')
+    return renderLivePlayer(request.query as Record<string, unknown>)
+  })
+  app.get('/live-player', async (_request, reply) => reply.redirect('/live-player/'))
+
+  app.setErrorHandler((error: { statusCode?: number, code?: string, message?: string }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (status === 500)
+      console.error(error)
+    const msg = status === 413 ? '请求内容过大' : status === 500 ? '服务器内部错误' : '请求格式不正确'
+    reply.code(status).send(refuse(msg))
+  })
+
+  for (const module of modules)
+    module.routes(app, ctx)
+
+  return app
+}

@@ -1,0 +1,30 @@
+import type { ServerContext, ServerModule } from './lib'
+import Database from 'better-sqlite3'
+
+export function openDatabase(dbFile: string): Database.Database {
+  const db = new Database(dbFile)
+  if (dbFile !== ':memory:')
+    db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
+  return db
+}
+
+/**
+ * Creates every module's tables and, on a fresh database only, runs the seeds in module order,
+ * all in one transaction so that a failed seed leaves no half-filled database behind.
+ */
+export function prepareDatabase(db: Database.Database, modules: ServerModule[], ctx: ServerContext): void {
+  for (const module of modules) {
+    if (module.schema.trim())
+      db.exec(module.schema)
+  }
+  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded')
+  if (seeded)
+    return
+  db.transaction(() => {
+    for (const module of modules)
+      module.seed?.(db, ctx)
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded', new Date().toISOString())
+  })()
+}

@@ -1,0 +1,104 @@
+// Development-only helpers: read the last SMS code of a number, and make chosen paths fail.
+// None of this is registered unless the server runs in development mode.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { ServerContext } from './lib'
+import { ok, refuse, text } from './lib'
+
+export interface Fault {
+  status?: number
+  code?: string
+  msg?: string
+  delayMs?: number
+  malformed?: boolean
+  /** Answers left before the path is back to normal; unlimited when absent. */
+  times?: number
+}
+
+const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms))
+
+function parseFault(body: unknown): { path: string, fault: Fault } | string {
+  if (typeof body !== 'object' || body === null)
+    return '请求体必须是对象'
+  const b = body as Record<string, unknown>
+  if (typeof b.path !== 'string' || !b.path.startsWith('/'))
+    return 'path 必须是以 / 开头的路径'
+  const fault: Fault = {}
+  if (b.status !== undefined) {
+    if (!Number.isInteger(b.status) || (b.status as number) < 200 || (b.status as number) > 599)
+      return 'status 必须是 200 到 599 的整数'
+    fault.status = b.status as number
+  }
+  if (b.code !== undefined) {
+    if (typeof b.code !== 'string' && typeof b.code !== 'number')
+      return 'code 必须是文本或数字'
+    fault.code = String(b.code)
+  }
+  if (b.msg !== undefined)
+    fault.msg = String(b.msg)
+  if (b.delayMs !== undefined) {
+    if (typeof b.delayMs !== 'number' || b.delayMs < 0 || b.delayMs > 120_000)
+      return 'delayMs 必须在 0 到 120000 之间'
+    fault.delayMs = b.delayMs
+  }
+  if (b.malformed !== undefined)
+    fault.malformed = b.malformed === true
+  if (b.times !== undefined) {
+    if (!Number.isInteger(b.times) || (b.times as number) < 1)
+      return 'times 必须是正整数'
+    fault.times = b.times as number
+  }
+  return { path: b.path.split('?')[0]!, fault }
+}
+
+export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const faults = new Map<string, Fault>()
+
+  // Runs before the token check, so that uploads and logins can be made to fail too.
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0]!
+    if (path.startsWith('/__dev/') || request.method === 'OPTIONS')
+      return
+    const fault = faults.get(path)
+    if (!fault)
+      return
+    if (fault.times !== undefined) {
+      fault.times -= 1
+      if (fault.times <= 0)
+        faults.delete(path)
+    }
+    if (fault.delayMs)
+      await sleep(fault.delayMs)
+    if (fault.malformed) {
+      reply.code(fault.status ?? 200).type('text/html; charset=utf-8').send('<html><body>502 Bad Gateway</body></html>')
+      return reply
+    }
+    if (fault.status !== undefined) {
+      reply.code(fault.status).send(refuse(fault.msg ?? '服务器繁忙，请稍后再试', fault.code ?? '5000000'))
+      return reply
+    }
+    if (fault.code !== undefined) {
+      reply.send({ code: fault.code, msg: fault.msg ?? '操作失败', data: null })
+      return reply
+    }
+    // Only a delay: the normal answer follows.
+  })
+
+  app.get('/__dev/sms-code', async (request) => {
+    const phone = text((request.query as Record<string, unknown>).phone)
+    const row = ctx.db.prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY sentAt DESC, rowid DESC LIMIT 1').get(phone) as { code: string } | undefined
+    return row ? ok({ code: row.code }) : refuse('该号码没有发送过验证码')
+  })
+
+  app.post('/__dev/faults', async (request, reply) => {
+    const parsed = parseFault(request.body)
+    if (typeof parsed === 'string')
+      return reply.code(400).send(refuse(parsed))
+    faults.set(parsed.path, parsed.fault)
+    return ok(null)
+  })
+
+  app.delete('/__dev/faults', async () => {
+    faults.clear()
+    return ok(null)
+  })
+}

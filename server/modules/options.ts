@@ -1,0 +1,104 @@
+import type Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext, ServerModule } from '../lib'
+import { ok, refuse, text, userOf } from '../lib'
+import { ANIMAL_PROTECTION_PRODUCTS, BAIT, BASES, BREED_UNITS, FINGERLINGS, SUPPLIERS } from '../seed/company'
+
+const schema = `
+CREATE TABLE IF NOT EXISTS bases (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  city TEXT NOT NULL DEFAULT '',
+  seq INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS breed_units (
+  id TEXT PRIMARY KEY,
+  baseId TEXT NOT NULL REFERENCES bases(id),
+  name TEXT NOT NULL,
+  seq INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS suppliers (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS fingerlings (
+  id TEXT PRIMARY KEY,
+  breedUnitId TEXT NOT NULL REFERENCES breed_units(id),
+  name TEXT NOT NULL,
+  supplierId TEXT REFERENCES suppliers(id)
+);
+CREATE TABLE IF NOT EXISTS bait (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  seq INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS animal_protection_products (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  seq INTEGER NOT NULL DEFAULT 0
+);
+`
+
+function seed(db: Database.Database): void {
+  const base = db.prepare('INSERT INTO bases (id, name, city, seq) VALUES (?, ?, ?, ?)')
+  BASES.forEach((b, i) => base.run(b.id, b.name, b.city, i))
+  const unit = db.prepare('INSERT INTO breed_units (id, baseId, name, seq) VALUES (?, ?, ?, ?)')
+  BREED_UNITS.forEach((u, i) => unit.run(u.id, u.baseId, u.name, i))
+  const supplier = db.prepare('INSERT INTO suppliers (id, name) VALUES (?, ?)')
+  SUPPLIERS.forEach(s => supplier.run(s.id, s.name))
+  const fingerling = db.prepare('INSERT INTO fingerlings (id, breedUnitId, name, supplierId) VALUES (?, ?, ?, ?)')
+  FINGERLINGS.forEach(f => fingerling.run(f.id, f.breedUnitId, f.name, f.supplierId))
+  const bait = db.prepare('INSERT INTO bait (id, name, seq) VALUES (?, ?, ?)')
+  BAIT.forEach((b, i) => bait.run(b.id, b.name, i))
+  const product = db.prepare('INSERT INTO animal_protection_products (id, name, seq) VALUES (?, ?, ?)')
+  ANIMAL_PROTECTION_PRODUCTS.forEach((p, i) => product.run(p.id, p.name, i))
+}
+
+function routes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+
+  // The head office chooses among every base; staff of a base get their own first, then the
+  // others (a transfer may send fish to another base).
+  app.get('/fishery-system/baseSite/getCommonListLimit', async (request) => {
+    const user = userOf(request)
+    const rows = db.prepare('SELECT id, name FROM bases ORDER BY seq, id').all() as { id: string, name: string }[]
+    if (user.baseSiteId === 'ALL')
+      return ok(rows)
+    const own = rows.filter(r => r.id === user.baseSiteId)
+    return ok([...own, ...rows.filter(r => r.id !== user.baseSiteId)])
+  })
+
+  app.get('/fishery-system/breedUnit/getCommonList', async (request) => {
+    const baseSitId = text((request.query as Record<string, unknown>).baseSitId)
+    const rows = baseSitId
+      ? db.prepare('SELECT id, name, baseId FROM breed_units WHERE baseId = ? ORDER BY seq, id').all(baseSitId)
+      : db.prepare('SELECT id, name, baseId FROM breed_units ORDER BY seq, id').all()
+    return ok(rows)
+  })
+
+  app.get('/fishery-system/fingerlings/getCommonList', async (request) => {
+    const breedUnitId = text((request.query as Record<string, unknown>).breedUnitId)
+    if (!breedUnitId)
+      return ok([])
+    return ok(db.prepare('SELECT id, name FROM fingerlings WHERE breedUnitId = ? ORDER BY id').all(breedUnitId))
+  })
+
+  app.get('/fishery-system/bait/getCommonList', async () =>
+    ok(db.prepare('SELECT id, name FROM bait ORDER BY seq, id').all()))
+
+  app.get('/fishery-system/animal-proterction-product/getCommonList', async () =>
+    ok(db.prepare('SELECT id, name FROM animal_protection_products ORDER BY seq, id').all()))
+
+  app.get('/fishery-system/supplier/getCommonByFingerlingsId', async (request) => {
+    const fingerlingsId = text((request.query as Record<string, unknown>).fingerlingsId)
+    if (!fingerlingsId)
+      return refuse('请选择鱼种')
+    const fingerling = db.prepare('SELECT supplierId FROM fingerlings WHERE id = ?').get(fingerlingsId) as { supplierId: string | null } | undefined
+    if (!fingerling)
+      return refuse('鱼种不存在')
+    const supplier = fingerling.supplierId ? db.prepare('SELECT id, name FROM suppliers WHERE id = ?').get(fingerling.supplierId) : undefined
+    return supplier ? ok(supplier) : refuse('该鱼种没有登记供应商')
+  })
+}
+
+export const optionsModule: ServerModule = { name: 'options', schema, seed, routes }

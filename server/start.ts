@@ -1,0 +1,87 @@
+// `npm start`: builds the client when needed, then serves it with the stand-in backend on one port.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs'
+import { networkInterfaces } from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildServer } from './app'
+import { USERS } from './seed/company'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const port = Number(process.env.PORT ?? 8787)
+const host = process.env.HOST ?? '0.0.0.0'
+const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(root, '.data'))
+const distDir = path.join(root, 'dist')
+
+/** Newest modification time under the given paths (files or folders). */
+function newest(paths: string[]): number {
+  let latest = 0
+  const visit = (p: string) => {
+    if (!existsSync(p))
+      return
+    const stat = statSync(p)
+    if (stat.isDirectory()) {
+      for (const name of readdirSync(p))
+        visit(path.join(p, name))
+    }
+    else {
+      latest = Math.max(latest, stat.mtimeMs)
+    }
+  }
+  paths.forEach(visit)
+  return latest
+}
+
+function buildClientIfStale(): void {
+  const index = path.join(distDir, 'index.html')
+  const sources = newest(['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map(p => path.join(root, p)))
+  if (existsSync(index) && statSync(index).mtimeMs >= sources)
+    return
+  console.log('构建前端（vite build）…')
+  const result = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_PROFILE: 'dev' } })
+  if (result.status !== 0) {
+    console.error('前端构建失败')
+    process.exit(result.status ?? 1)
+  }
+}
+
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces()).flat()
+    .filter(i => i && i.family === 'IPv4' && !i.internal)
+    .map(i => i!.address)
+}
+
+async function main(): Promise<void> {
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`PORT 无效：${process.env.PORT}`)
+    process.exit(1)
+  }
+  buildClientIfStale()
+  mkdirSync(dataDir, { recursive: true })
+  const app = await buildServer({ dbFile: path.join(dataDir, 'fishery.db'), dev: true, dataDir, clientDir: distDir })
+  const address = await app.listen({ port, host })
+  const actualPort = new URL(address).port
+
+  const roles = new Map([['ALL', '总部用户（可选所有基地）']])
+  console.log('\n渔场员工端演示服务已启动')
+  console.log(`  本机打开：http://localhost:${actualPort}/`)
+  for (const ip of lanAddresses())
+    console.log(`  手机打开：http://${ip}:${actualPort}/`)
+  console.log(`  数据目录：${dataDir}`)
+  console.log('\n演示手机号（验证码会打印在本窗口，格式 [sms] 手机号 → 验证码）：')
+  for (const user of USERS)
+    console.log(`  ${user.phone}  ${user.staffName}  ${roles.get(user.baseSiteId) ?? `${user.baseSiteName}员工`}`)
+  console.log('')
+
+  const stop = async () => {
+    await app.close()
+    process.exit(0)
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exit(1)
+})

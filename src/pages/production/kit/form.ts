@@ -1,0 +1,93 @@
+// Pure parts of the record form: its state shape, the checks in screen order and the body's input.
+import type { Fields, FieldRow, FormSnapshot, RecordKind } from './kind'
+import type { Check } from './rules'
+import { formatDate } from '@/utils'
+import { firstFailure, required } from './rules'
+
+export const HEAD_OFFICE_ID = 'ALL'
+export const ITEM = 'item'
+export const groupRecord = (key: number): string => `item${key}`
+
+/** `info.base`: where, when and by whom; the rules name its fields `base.name` and so on. */
+export interface HeaderFields {
+  name: string
+  baseId: string
+  pond: string
+  breedUnitId: string
+  date: string
+  dateTime: number
+  user: string
+  userId: string
+  remark: string
+}
+
+export interface FormState {
+  base: HeaderFields
+  /** 'item' for a form without groups, 'item1', 'item2' ... for groups. */
+  records: Record<string, Fields>
+  /** Group keys in screen order. */
+  list: number[]
+}
+
+export function emptyFields(rows: FieldRow[]): Fields {
+  const fields: Fields = {}
+  for (const row of rows) {
+    fields[row.key] = ''
+    if (row.type === 'picker')
+      fields[row.idKey] = ''
+  }
+  return fields
+}
+
+export function initialState(kind: RecordKind<unknown>, now = Date.now()): FormState {
+  const records: Record<string, Fields> = {}
+  if (kind.item)
+    records[ITEM] = emptyFields(kind.item.rows)
+  if (kind.groups)
+    records[groupRecord(1)] = emptyFields(kind.groups.rows)
+  return {
+    base: { name: '', baseId: '', pond: '', breedUnitId: '', date: formatDate(now), dateTime: now, user: '', userId: '', remark: '' },
+    records,
+    list: kind.groups ? [1] : [],
+  }
+}
+
+/** Every rule of the fields on screen, in screen order: header, the kind's fields, group by group. */
+export function* formChecks(kind: RecordKind<unknown>, state: FormState): Generator<Check> {
+  const { base, records } = state
+  yield { path: 'base.name', value: base.name, rules: [required('请选择基地')] }
+  yield { path: 'base.pond', value: base.pond, rules: [required('请选择养殖单元')] }
+  yield { path: 'base.date', value: base.date, rules: [required(kind.header.date.message)] }
+  yield { path: 'base.user', value: base.user, rules: [required(kind.header.user.message)] }
+  for (const row of kind.item?.rows ?? [])
+    yield { path: `${ITEM}.${row.key}`, value: records[ITEM]?.[row.key], rules: row.rules ?? [] }
+  for (const key of state.list) {
+    for (const row of kind.groups?.rows ?? [])
+      yield { path: `${groupRecord(key)}.${row.key}`, value: records[groupRecord(key)]?.[row.key], rules: row.rules ?? [] }
+  }
+}
+
+/** The message to toast on save, or '' when the form may be sent. */
+export function validateForm(kind: RecordKind<unknown>, state: FormState): string {
+  return firstFailure(formChecks(kind, state))
+}
+
+export function snapshotOf(kind: RecordKind<unknown>, state: FormState, remarkEdited: boolean, paths: string[]): FormSnapshot {
+  const { base } = state
+  return {
+    baseId: base.baseId === HEAD_OFFICE_ID ? '' : base.baseId,
+    breedUnitId: base.breedUnitId,
+    date: base.date,
+    user: base.user,
+    userId: base.userId,
+    remark: kind.remarkOnlyWhenEdited && !remarkEdited ? undefined : base.remark,
+    item: { ...state.records[ITEM] },
+    groups: state.list.map(key => ({ ...state.records[groupRecord(key)] })),
+    enclosureUrl: kind.pictures ? [...paths] : [],
+  }
+}
+
+/** The request body a filled form sends. */
+export function bodyOf<Body>(kind: RecordKind<Body>, state: FormState, remarkEdited: boolean, paths: string[] = []): Body {
+  return kind.body(snapshotOf(kind as RecordKind<unknown>, state, remarkEdited, paths))
+}

@@ -1,0 +1,194 @@
+import type { Filters, ListRow, RecordKind } from './listKinds'
+import type { OptionRecord } from '@/api/types'
+import { computed, reactive, ref, watch } from 'vue'
+import { getBaseList, getPondList } from '@/api'
+import { useRowPager } from '@/api/paging'
+import { navigateTo } from '@/app/navigation'
+import { formatDate } from '@/utils'
+import { kindOf, listParams, PAGE_SIZE, shown, valuesOf } from './listKinds'
+
+/** Position of the year/month/day picker for a day. */
+export function dayParts(day: Date): string[] {
+  return [
+    String(day.getFullYear()),
+    String(day.getMonth() + 1).padStart(2, '0'),
+    String(day.getDate()).padStart(2, '0'),
+  ]
+}
+
+export interface Card {
+  id: string
+  title: string
+  lines: { label: string, value: string }[]
+}
+
+export function cardOf(kind: RecordKind, row: ListRow): Card {
+  const values = valuesOf(kind, row)
+  return {
+    id: String(row.id ?? ''),
+    title: shown(row.baseName),
+    lines: kind.columns.map((column, i) => ({
+      label: column.label,
+      value: shown(values[i]),
+    })),
+  }
+}
+
+const NO_KIND: RecordKind = {
+  title: '',
+  columns: [],
+  fetch: async () => ({
+    ok: false,
+    failure: { errMsg: 'no kind' },
+  }),
+  extra: null,
+  detailsPage: '',
+  addPage: '',
+}
+
+/**
+ * State of the record list: the kind chosen from `type`, the three filters, their option lists
+ * and the rows, paged by row count.
+ */
+export function useRecordList(query: Record<string, string | undefined>) {
+  const known = kindOf(query.type)
+  const kind = known ?? NO_KIND
+  const filters = reactive<Filters>({
+    base: { name: query.baseName ?? '', id: query.baseId ?? '' },
+    unit: { name: '', id: '' },
+    day: '',
+  })
+  const baseOptions = ref<OptionRecord[]>([])
+  const unitOptions = ref<OptionRecord[]>([])
+  const dayPosition = ref(dayParts(new Date()))
+
+  const pager = useRowPager<ListRow>((pageNum, pageSize) => kind.fetch(listParams(kind, filters, pageNum, pageSize)), PAGE_SIZE)
+  const cards = computed(() => pager.rows.value.map(row => cardOf(kind, row)))
+
+  async function getBaseOptions(): Promise<void> {
+    const outcome = await getBaseList()
+    if (outcome.ok)
+      baseOptions.value = outcome.data ?? []
+  }
+
+  let unitRequest = 0
+  async function getUnitOptions(baseId: string): Promise<void> {
+    const seq = ++unitRequest
+    const outcome = await getPondList({ baseSitId: baseId })
+    // Units of a base that was left again in the meantime would not belong to the filter.
+    if (!outcome.ok || seq !== unitRequest)
+      return
+    unitOptions.value = outcome.data ?? []
+    if (filters.unit.name || filters.unit.id) {
+      clearUnit()
+      void pager.reload()
+    }
+  }
+
+  watch(() => filters.base.id, id => void getUnitOptions(id))
+
+  function clearUnit(): void {
+    filters.unit.name = ''
+    filters.unit.id = ''
+  }
+
+  /** Opening: base options, the units of the query's base, page 1. */
+  function open(): void {
+    if (!known)
+      return
+    void getBaseOptions()
+    void getUnitOptions(filters.base.id)
+    void pager.loadMore()
+  }
+
+  /** Back from a page above: the options again and page 1 under the same filters. */
+  function refresh(): void {
+    if (!known)
+      return
+    pager.reset()
+    void getBaseOptions()
+    void pager.loadMore()
+  }
+
+  function loadMore(): void {
+    if (known)
+      void pager.loadMore()
+  }
+
+  function handleBaseConfirm(option: OptionRecord | undefined): void {
+    if (!option)
+      return
+    filters.base.name = option.name
+    filters.base.id = option.id
+    clearUnit()
+    void pager.reload()
+  }
+
+  function handleBaseCancel(): void {
+    filters.base.name = ''
+    filters.base.id = ''
+    clearUnit()
+    void pager.reload()
+  }
+
+  function handleUnitConfirm(option: OptionRecord | undefined): void {
+    if (!option)
+      return
+    filters.unit.name = option.name
+    filters.unit.id = option.id
+    void pager.reload()
+  }
+
+  function handleUnitCancel(): void {
+    clearUnit()
+    void pager.reload()
+  }
+
+  function handleDayConfirm(parts: string[]): void {
+    const [year, month, day] = parts.map(Number) as [number, number, number]
+    filters.day = formatDate(new Date(year, month - 1, day))
+    dayPosition.value = [...parts]
+    void pager.reload()
+  }
+
+  function handleDayCancel(): void {
+    filters.day = ''
+    // The sheet opens at today again once the day filter is gone.
+    dayPosition.value = dayParts(new Date())
+    void pager.reload()
+  }
+
+  function openDetails(card: Card): void {
+    void navigateTo(kind.detailsPage, { id: card.id })
+  }
+
+  function handleAdd(): void {
+    void navigateTo(kind.addPage, {
+      breedUnitId: filters.unit.id,
+      baseId: filters.base.id,
+      breedUnitName: filters.unit.name,
+      baseName: filters.base.name,
+    })
+  }
+
+  return {
+    kind: known,
+    filters,
+    baseOptions,
+    unitOptions,
+    dayPosition,
+    cards,
+    hasMore: pager.hasMore,
+    open,
+    refresh,
+    loadMore,
+    handleBaseConfirm,
+    handleBaseCancel,
+    handleUnitConfirm,
+    handleUnitCancel,
+    handleDayConfirm,
+    handleDayCancel,
+    openDetails,
+    handleAdd,
+  }
+}

@@ -1,0 +1,39 @@
+import type { FeedingBody } from '@/api/types'
+import { getBaitCommonList, getFeedingAdd } from '@/api'
+import { catalogueRow, defineKind, textRow } from '../kit/kind'
+import { number, required, toNumber } from '../kit/rules'
+
+export const feeding = defineKind<FeedingBody>({
+  header: {
+    date: { label: '投饵时间', message: '请选择检查日期' },
+    user: { label: '投饵人', message: '请选择检查人' },
+  },
+  groups: {
+    title: '投放信息',
+    rows: [
+      catalogueRow('bait', 'baitId', '饵料类别', required('请选择饵料')),
+      textRow('amount', '日投料量', required('请输入日投料量'), number('请输入正确的日投料量')),
+    ],
+  },
+  catalogue: getBaitCommonList,
+  pictures: 9,
+  todo: true,
+  // No wait given: the default of the shared debounce.
+  refusal: 'silent',
+  remark: 'section',
+  body: form => ({
+    baseId: form.baseId,
+    breedUnitId: form.breedUnitId,
+    putDate: form.date,
+    putStaffName: form.user,
+    putUserId: form.userId,
+    remark: form.remark ?? '',
+    feedingDetailDTOS: form.groups.map(group => ({
+      baitCastingId: group.baitId,
+      baitType: group.bait,
+      amount: toNumber(group.amount),
+    })),
+    enclosureUrl: form.enclosureUrl,
+  }),
+  add: getFeedingAdd,
+})

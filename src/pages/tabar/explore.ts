@@ -1,0 +1,128 @@
+import type { ArticleRow, BannerRow, ExpertRow, WeatherRecord } from '@/api/types/content'
+import type { PageData, UserRecord } from '@/api/types'
+import { fileUrl, ossUrl } from '@/app/application'
+
+export const DEFAULT_COVER = 'roomNpic-v1.jpg'
+export const DEFAULT_AVATAR = 'loginPic-v1.png'
+export const ALL_BASES = 'ALL'
+
+/** An entry of the article strips. The fixed entries shown before an answer carry no id. */
+export interface ArticleEntry {
+  id?: string
+  src: string
+  name: string
+  date: string
+  count: number
+}
+
+export interface ExpertEntry {
+  id: string
+  src: string
+  name: string
+  tag: string[]
+  path: string
+}
+
+export interface BannerSlide {
+  image: string
+}
+
+export interface Shortcut {
+  caption: string
+  icon: string
+  type: number
+}
+
+const local = (path: string) => new URL(`../../static/${path}`, import.meta.url).href
+
+export const infoShortcuts: Shortcut[] = [
+  { caption: '最新技术', icon: local('icon/nav1.png'), type: 0 },
+  { caption: '行业咨询', icon: local('icon/nav2.png'), type: 1 },
+  { caption: '市场行情', icon: local('icon/nav3.png'), type: 2 },
+  { caption: '渔业科普', icon: local('icon/nav4.png'), type: 3 },
+]
+
+export const goodsShortcuts: Shortcut[] = [
+  { caption: '鱼苗', icon: local('icon/nav5.png'), type: 0 },
+  { caption: '饲料', icon: local('icon/nav6.png'), type: 1 },
+  { caption: '渔机', icon: local('icon/nav7.png'), type: 2 },
+  { caption: '动保产品', icon: local('icon/nav8.png'), type: 3 },
+]
+
+export function defaultServices(): ArticleEntry[] {
+  return [
+    { src: local('icon/service1.png'), name: '技术服务', date: '', count: 0 },
+    { src: local('icon/service2.png'), name: '信息服务', date: '', count: 0 },
+    { src: local('icon/service3.png'), name: '渔资商城', date: '', count: 0 },
+  ]
+}
+
+export function defaultNews(): ArticleEntry[] {
+  return [
+    { src: local('images/news1.jpg'), name: '春季池塘清淤消毒要点', date: '2024-03-12', count: 1268 },
+    { src: local('images/news2.jpg'), name: '高温季节如何预防鱼类缺氧浮头', date: '2024-06-28', count: 987 },
+    { src: local('images/news3.jpg'), name: '生态养殖助力渔业提质增效', date: '2024-08-05', count: 756 },
+    { src: local('images/news4.jpg'), name: '秋冬季水产苗种投放技术指南', date: '2024-10-17', count: 542 },
+  ]
+}
+
+export interface WeatherView {
+  iconClass: string
+  temp: string
+  cityName: string
+}
+
+const present = (value: unknown): value is string | number =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
+
+export function weatherView(weather: WeatherRecord | null | undefined): WeatherView {
+  return {
+    iconClass: present(weather?.icon) ? `qi-${weather.icon}` : 'qi-unknown-fill',
+    temp: `${present(weather?.temp) ? weather.temp : '--'}℃`,
+    cityName: present(weather?.cityName) ? String(weather.cityName) : '--',
+  }
+}
+
+/** The stored reading, when it is one. */
+export function storedWeather(value: unknown): WeatherRecord | null {
+  return value && typeof value === 'object' && !Array.isArray(value) ? value as WeatherRecord : null
+}
+
+/** The base whose weather is shown: a head-office user has none of their own and waits for the base list. */
+export function ownWeatherBase(user: Partial<UserRecord>): string | null {
+  return user.baseSiteId === ALL_BASES ? null : (user.baseSiteId ?? '')
+}
+
+export function rowsOf<Row>(page: PageData<Row> | null | undefined): Row[] {
+  return Array.isArray(page?.data) ? page.data : []
+}
+
+export function bannerSlides(rows: BannerRow[]): BannerSlide[] {
+  return rows.map(row => ({ image: fileUrl(row.bannerUrl) }))
+}
+
+export function articleEntries(rows: ArticleRow[]): ArticleEntry[] {
+  return rows.map((row) => {
+    const cover = Array.isArray(row.coverImgUrl) ? row.coverImgUrl[0] : undefined
+    return {
+      id: row.id,
+      // An empty cover list has no first picture either.
+      src: cover ? fileUrl(cover) : ossUrl(DEFAULT_COVER),
+      name: row.name ?? '',
+      date: row.releaseDate ?? '',
+      count: row.watchCount ?? 0,
+    }
+  })
+}
+
+export function expertEntries(rows: ExpertRow[]): ExpertEntry[] {
+  return rows.map(row => ({
+    id: row.id,
+    src: row.headPicture ? fileUrl(row.headPicture) : ossUrl(DEFAULT_AVATAR),
+    name: row.name ?? '',
+    tag: (row.expertTagVOS ?? []).map(tag => tag.tagName),
+    path: `pages/expert/details?id=${row.id}`,
+  }))
+}
+
+export const tagText = (tags: string[]): string => tags.join('|')

@@ -1,0 +1,219 @@
+import type { OptionRecord, UserRecord } from '@/api/types'
+import type { PatrolTaskSummary, ToDoRecord } from '@/api/types/production'
+import type { WarningRecord } from '@/api/types/warnings'
+import { reactive, ref } from 'vue'
+import { getBaseList, getTaskByAppUser, getUserToDo, getWarningByAppUser } from '@/api'
+
+const WEEKDAYS = [
+  '星期日',
+  '星期一',
+  '星期二',
+  '星期三',
+  '星期四',
+  '星期五',
+  '星期六',
+]
+const two = (n: number): string => String(n).padStart(2, '0')
+
+export function weekdayText(day: Date): string {
+  return WEEKDAYS[day.getDay()]!
+}
+
+/** "03月07日" */
+export function monthDayText(day: Date): string {
+  return `${two(day.getMonth() + 1)}月${two(day.getDate())}日`
+}
+
+/** The ten entries of the grid; the id is the record list's kind number. */
+export const ENTRIES = [
+  { id: 1, label: '鱼苗投放', icon: 'yumiaotoufang' },
+  { id: 2, label: '水质检查', icon: 'shuizhijiancha' },
+  { id: 3, label: '水质调控', icon: 'shuizhitiaokong' },
+  { id: 4, label: '投饵记录', icon: 'touerjilu' },
+  { id: 5, label: '鱼病记录', icon: 'yubingjilu' },
+  { id: 6, label: '动保记录', icon: 'dongbaojilu' },
+  { id: 7, label: '死鱼记录', icon: 'siyujilu' },
+  { id: 8, label: '打样记录', icon: 'dayangjilu' },
+  { id: 9, label: '鱼苗出库', icon: 'yumiaochuku' },
+  { id: 10, label: '巡检历史', icon: 'xunjianlishi' },
+] as const
+
+export const PATROL_HISTORY = 10
+
+const TODO_KINDS: Record<number, { name: string, addPage: string }> = {
+  1: { name: '水质检查', addPage: 'pages/production/shuizhijiancha/add' },
+  2: { name: '水质调控', addPage: 'pages/production/shuizhitiaokong/add' },
+  3: { name: '投饵记录', addPage: 'pages/production/touerjilu/add' },
+  4: { name: '打样情况', addPage: 'pages/production/dayangjilu/add' },
+}
+
+const DEVICE_KINDS: Record<number, { name: string, page: string }> = {
+  1: { name: '气象设备', page: 'pages/production/warning/meteorological' },
+  2: { name: '水质设备', page: 'pages/production/warning/wquality' },
+  3: { name: '监控设备', page: 'pages/production/warning/video' },
+}
+
+export const CAMERA_WARNING_TEXT = '检测到异常行为，请立即处理'
+
+export function todoKindName(type: number): string {
+  return TODO_KINDS[type]?.name ?? ''
+}
+
+export function warningText(warning: Pick<WarningRecord, 'deviceType' | 'abnormalContent'>): string {
+  const kind = DEVICE_KINDS[warning.deviceType]?.name ?? ''
+  // A camera's abnormalContent is a snapshot path, not something to read.
+  const content = warning.deviceType === 3
+    ? CAMERA_WARNING_TEXT
+    : (warning.abnormalContent ?? '')
+  return `【${kind}】${content}`
+}
+
+const ACCENTS = [
+  '#4478F9',
+  '#19BE6B',
+  '#FF3333',
+  '#FF9900',
+]
+
+/** Accent mark of a panel row: blue, green, red, orange, again. */
+export function accentOf(index: number): string {
+  return ACCENTS[index % ACCENTS.length]!
+}
+
+export interface Target {
+  path: string
+  query: Record<string, string>
+}
+
+export interface CurrentBase {
+  name: string
+  baseId: string
+}
+
+export function listTarget(type: number, base: CurrentBase): Target {
+  return {
+    path: 'pages/production/list',
+    query: {
+      type: String(type),
+      baseId: base.baseId,
+      baseName: base.name,
+    },
+  }
+}
+
+/** A to-do opens its form for its own base and unit; unknown kinds open nothing. */
+export function todoTarget(todo: ToDoRecord): Target | null {
+  const kind = TODO_KINDS[todo.type]
+  if (!kind)
+    return null
+  return {
+    path: kind.addPage,
+    query: {
+      breedUnitId: todo.breedUnitId ?? '',
+      baseId: todo.baseId ?? '',
+      breedUnitName: todo.breedUnitName ?? '',
+      baseName: todo.baseName ?? '',
+      type: 'todo',
+    },
+  }
+}
+
+export function patrolTarget(task: PatrolTaskSummary): Target {
+  return {
+    path: 'pages/production/inspection/map',
+    query: {
+      taskId: String(task.id ?? ''),
+    },
+  }
+}
+
+export function warningTarget(warning: WarningRecord): Target | null {
+  const kind = DEVICE_KINDS[warning.deviceType]
+  return kind
+    ? {
+        path: kind.page,
+        query: {
+          id: String(warning.id ?? ''),
+        },
+      }
+    : null
+}
+
+/**
+ * State and loading of the production tab. `user` is the record read when the tab was created.
+ */
+export function useProductionTab(user: Partial<UserRecord>) {
+  const base = reactive<CurrentBase>({ name: '', baseId: '' })
+  const baseOptions = ref<OptionRecord[]>([])
+  const todoList = ref<ToDoRecord[]>([])
+  const historyList = ref<PatrolTaskSummary[]>([])
+  const warnList = ref<WarningRecord[]>([])
+  let issued = 0
+  let applied = 0
+
+  /** Base options, then the default base: the first one for head office, else the user's own. */
+  async function getOptions(): Promise<boolean> {
+    const outcome = await getBaseList()
+    if (!outcome.ok)
+      return false
+    baseOptions.value = outcome.data ?? []
+    if (user.baseSiteId === 'ALL') {
+      const first = baseOptions.value[0]
+      base.name = first?.name ?? ''
+      base.baseId = first?.id ?? ''
+    }
+    else {
+      base.name = user.baseSiteName ?? ''
+      base.baseId = user.baseSiteId ?? ''
+    }
+    return true
+  }
+
+  /**
+   * The three panels together. `onEnd` runs once: when all have answered or at the first failure.
+   * Loads are not cancelled; an answer for a base that is no longer current, or older than
+   * one already shown, is dropped so the panels always match the header.
+   */
+  async function getList(onEnd?: () => void): Promise<void> {
+    const seq = ++issued
+    const baseId = base.baseId
+    let ended = false
+    const end = (): void => {
+      if (!ended) {
+        ended = true
+        onEnd?.()
+      }
+    }
+    const warnCall = getWarningByAppUser({ baseId })
+    const taskCall = getTaskByAppUser({ baseId })
+    const todoCall = getUserToDo({ baseId })
+    for (const call of [warnCall, taskCall, todoCall] as Promise<{ ok: boolean }>[])
+      void call.then(outcome => outcome.ok || end())
+    const [warn, task, todo] = await Promise.all([warnCall, taskCall, todoCall])
+    end()
+    if (!warn.ok || !task.ok || !todo.ok)
+      return
+    if (baseId !== base.baseId || seq < applied)
+      return
+    applied = seq
+    warnList.value = warn.data ?? []
+    historyList.value = task.data ?? []
+    todoList.value = todo.data ?? []
+  }
+
+  function chooseBase(option: OptionRecord): void {
+    base.name = option.name
+    base.baseId = option.id
+  }
+
+  return {
+    base,
+    baseOptions,
+    todoList,
+    historyList,
+    warnList,
+    getOptions,
+    getList,
+    chooseBase,
+  }
+}
