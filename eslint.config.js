@@ -17,10 +17,7 @@ export default antfu(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/app/storage.ts', 'src/api/request.ts', 'src/api/upload.ts', 'src/**/*.test.ts', 'src/test/**'],
     rules: {
-      'no-restricted-globals': ['error',
-        { name: 'localStorage', message: 'Use src/app/storage.ts.' },
-        { name: 'fetch', message: 'Use src/api/request.ts or src/api/upload.ts.' },
-      ],
+      'no-restricted-globals': ['error', { name: 'localStorage', message: 'Use src/app/storage.ts.' }, { name: 'fetch', message: 'Use src/api/request.ts or src/api/upload.ts.' }],
     },
   },
 )

@@ -96,7 +96,9 @@ test.describe('login by SMS code', () => {
       if (message)
         await expect(page.locator('.van-toast').getByText(message)).toBeVisible()
       else
-        await expect(page.locator('.van-toast')).toBeHidden()
+        // Nothing is to appear: give a toast the time it would take to show up.
+        await page.waitForTimeout(300)
+      await expect(page.locator('.van-toast:visible')).toHaveCount(message ? 1 : 0)
       await expect(login).toBeVisible()
       expect(sends.count).toBe(0)
     })

@@ -8,8 +8,8 @@ import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { openDatabase, prepareDatabase } from './db'
 import { registerDevRoutes } from './dev'
-import { renderLivePlayer } from './live-player/page'
 import { hashToken, nowOf, refuse, setUser, TOKEN_INVALID } from './lib'
+import { renderLivePlayer } from './live-player/page'
 import { MAX_UPLOAD_BYTES } from './modules/files'
 import { modules } from './modules/index'
 
@@ -24,7 +24,16 @@ export interface ServerOptions {
   clientDir?: string
   /** Clock in milliseconds, for tests. */
   now?: () => number
+  /** Delivery of SMS codes; printed on the console unless replaced. */
+  sendSms?: (phone: string, code: string) => void
   logger?: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's database, for tests that look behind the routes. */
+    db: import('better-sqlite3').Database
+  }
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -50,10 +59,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mkdirSync(uploadDir, { recursive: true })
 
   const db = openDatabase(options.dbFile)
-  const ctx: ServerContext = { db, dev: options.dev ?? false, dataDir, uploadDir, now: options.now }
+  const ctx: ServerContext = { db, dev: options.dev ?? false, dataDir, uploadDir, now: options.now, sendSms: options.sendSms }
   prepareDatabase(db, modules, ctx)
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 })
+  app.decorate('db', db)
   app.addHook('onClose', async () => {
     db.close()
   })

@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { createHash } from 'node:crypto'
 
 export const SUCCESS = '1000000'
 export const TOKEN_INVALID = '3010022'
@@ -20,6 +20,8 @@ export interface ServerContext {
   uploadDir: string
   /** The clock in milliseconds; tests inject a fixed one. Read it through `nowOf(ctx)`. */
   now?: () => number
+  /** Where SMS codes go; the stand-in's gateway is its console. */
+  sendSms?: (phone: string, code: string) => void
 }
 
 export function nowOf(ctx: Pick<ServerContext, 'now'>): number {

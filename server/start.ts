@@ -46,9 +46,7 @@ function buildClientIfStale(): void {
 }
 
 function lanAddresses(): string[] {
-  return Object.values(networkInterfaces()).flat()
-    .filter(i => i && i.family === 'IPv4' && !i.internal)
-    .map(i => i!.address)
+  return Object.values(networkInterfaces()).flat().filter(i => i && i.family === 'IPv4' && !i.internal).map(i => i!.address)
 }
 
 async function main(): Promise<void> {

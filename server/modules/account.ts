@@ -109,8 +109,10 @@ function routes(app: import('fastify').FastifyInstance, ctx: ServerContext): voi
       db.prepare(`DELETE FROM sms_codes WHERE phone = ? AND rowid NOT IN (
         SELECT rowid FROM sms_codes WHERE phone = ? ORDER BY sentAt DESC, rowid DESC LIMIT 5)`).run(phone, phone)
     })()
-    // The stand-in's SMS gateway is its console.
-    console.log(`[sms] ${phone} → ${code}`)
+    if (ctx.sendSms)
+      ctx.sendSms(phone, code)
+    else
+      console.log(`[sms] ${phone} → ${code}`)
     return ok(null, '验证码已发送')
   })
 

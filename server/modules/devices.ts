@@ -1,10 +1,9 @@
 // fishery-device: the IoT devices of the bases, their live readings, thresholds, daily history and warnings.
 import type Database from 'better-sqlite3'
-import type { SeedDevice } from '../seed/devices-seed'
 import type { ServerContext, ServerModule } from '../lib'
+import type { SeedDevice } from '../seed/devices-seed'
 import { randomBytes } from 'node:crypto'
 import { dateTimeOf, dayOf, isDay, nowOf, ok, pageOf, userOf } from '../lib'
-import { picture } from '../seed/content-pictures'
 import {
   answer,
   baseNameOf,
@@ -22,6 +21,7 @@ import {
   textOf,
   unitNameOf,
 } from '../seed/content-kit'
+import { picture } from '../seed/content-pictures'
 import {
   channelsOf,
   DEVICES,

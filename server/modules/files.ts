@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { Buffer } from 'node:buffer'
 import type { ServerContext, ServerModule } from '../lib'
 import { randomBytes } from 'node:crypto'
 import { copyFileSync, createReadStream, existsSync, mkdirSync, readdirSync, realpathSync, statSync, writeFileSync } from 'node:fs'

@@ -1,10 +1,9 @@
 // fishery-manage patrols: patrol tasks with their stored walk (track, distance, times) and the
 // abnormalities reported along the way.
 import type Database from 'better-sqlite3'
-import type { Point } from '../seed/patrol-seed'
 import type { ServerContext, ServerModule } from '../lib'
+import type { Point } from '../seed/patrol-seed'
 import { dateTimeOf, dayOf, isDay, newId, nowOf, ok, pageOf, userOf } from '../lib'
-import { picture } from '../seed/content-pictures'
 import {
   answer,
   baseNameOf,
@@ -28,6 +27,7 @@ import {
   unitNameOf,
   unitOf,
 } from '../seed/content-kit'
+import { picture } from '../seed/content-pictures'
 import { ABNORMALS, FINISHED_PATROLS, PENDING_TASKS, trackMetres, walkAround } from '../seed/patrol-seed'
 
 const schema = `
@@ -68,6 +68,9 @@ const PLANNED = 1
 const FROM_PHONE = 2
 const PENDING = 0
 const DONE = 1
+
+/** Everything but the track, which only the replay needs and which can run to megabytes. */
+const LIST_COLUMNS = 'id, baseId, breedUnitId, fromType, type, patrolDate, patrolUserId, patrolStaffName, status, distance, startTime, endTime, recordedAt, createTime'
 
 /** A long patrol sends its whole track at once: half a day of fixes every two seconds is about 1 MB. */
 const RECORD_BODY_LIMIT = 16 * 1024 * 1024
@@ -197,7 +200,7 @@ export const patrolModule: ServerModule = {
       const baseId = textOf(queryOf(request), 'baseId', '基地')
       const bases = baseId ? [baseId] : basesOf(user)
       // Tasks handed out by the patrol plan; a patrol started on the phone is not a task to be reminded of.
-      const rows = db.prepare(`SELECT * FROM patrol_tasks WHERE patrolUserId = ? AND status = ? AND fromType = ?
+      const rows = db.prepare(`SELECT ${LIST_COLUMNS} FROM patrol_tasks WHERE patrolUserId = ? AND status = ? AND fromType = ?
         AND baseId IN (SELECT value FROM json_each(?)) ORDER BY patrolDate DESC, type, id`).all(user.id, PENDING, PLANNED, JSON.stringify(bases)) as TaskRow[]
       return ok(rows.map(taskOut))
     }))
@@ -219,7 +222,7 @@ export const patrolModule: ServerModule = {
       const status = done === undefined ? -1 : done ? DONE : PENDING
       const args = [baseId, baseId, unitName, JSON.stringify(unitIdsNamed(unitName, baseId)), startDate, startDate, endDate, endDate, status, status]
       const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number }).n
-      const rows = db.prepare(`SELECT * ${where} ORDER BY patrolDate DESC, COALESCE(startTime, createTime) DESC, id DESC LIMIT ? OFFSET ?`)
+      const rows = db.prepare(`SELECT ${LIST_COLUMNS} ${where} ORDER BY patrolDate DESC, COALESCE(startTime, createTime) DESC, id DESC LIMIT ? OFFSET ?`)
         .all(...args, p.pageSize, p.offset) as TaskRow[]
       return pageOf(rows.map(taskOut), p, total)
     }))

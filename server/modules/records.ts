@@ -52,8 +52,9 @@ export interface RecordDef {
   todo?: { type: number, message: string }
 }
 
-const fingerlingRef = (field = 'fingerlingId', nameAs = 'fingerlingName'): RefDef =>
-  ({ field, table: 'fingerlings', nameAs, missing: '请选择鱼种', sameUnit: true })
+function fingerlingRef(field = 'fingerlingId', nameAs = 'fingerlingName'): RefDef {
+  return { field, table: 'fingerlings', nameAs, missing: '请选择鱼种', sameUnit: true }
+}
 
 export const KINDS: RecordDef[] = [
   {

@@ -3,8 +3,8 @@ import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { ServerContext, ServerModule } from '../lib'
 import { dateTimeOf, dayOf, nowOf, ok, pageOf, userOf } from '../lib'
-import { picture } from '../seed/content-pictures'
 import { answer, bodyOf, cnMs, DAY_MS, fail, listColumn, pagingOf, pathsOf, queryOf, requiredText, staffNameOf, textOf } from '../seed/content-kit'
+import { picture } from '../seed/content-pictures'
 import { TASKS } from '../seed/tasks-seed'
 
 const schema = `

@@ -102,6 +102,16 @@ const WATER_CHANNELS: Channel[] = [
   { code: '122', value: 1.6, swing: 0.2, digits: 2 },
 ]
 
+// Readings that stand out against the thresholds, so the detail page shows all three colours.
+const OVERRIDES: Record<string, Record<string, number>> = {
+  D102: { 164: 4.6, 166: 0.62 },
+  D106: { 144: 26.1, 128: 7.9 },
+  D202: { 128: 9.1, 164: 6.4 },
+  D302: { 164: 7.1, 144: 22.3 },
+  D201: { 101: 29.8, 109: 22.5 },
+  D301: { 101: 24.1, 108: 11.6 },
+}
+
 /** Live readings of a device: the kind's channels, nudged per device so that no two read alike. */
 export function channelsOf(device: SeedDevice): Channel[] {
   if (device.type === 3)
@@ -113,16 +123,6 @@ export function channelsOf(device: SeedDevice): Channel[] {
   if (device.id === 'D102')
     channels.push({ code: UNNAMED_CODE, value: 12.1, swing: 0.3, digits: 1, unit: 'V' })
   return channels
-}
-
-// Readings that stand out against the thresholds, so the detail page shows all three colours.
-const OVERRIDES: Record<string, Record<string, number>> = {
-  D102: { 164: 4.6, 166: 0.62 },
-  D106: { 144: 26.1, 128: 7.9 },
-  D202: { 128: 9.1, 164: 6.4 },
-  D302: { 164: 7.1, 144: 22.3 },
-  D201: { 101: 29.8, 109: 22.5 },
-  D301: { 101: 24.1, 108: 11.6 },
 }
 
 /** Thresholds per channel code: [lower, upper]; null marks a threshold left unset. */

@@ -27,6 +27,17 @@ function jitter(seed: number): number {
   return x - Math.floor(x) - 0.5
 }
 
+/** The point `d` metres along the bank from the south-west corner, walking east first: [east, north]. */
+function alongBank(d: number, width: number, height: number): [number, number] {
+  if (d < width)
+    return [d, 0]
+  if (d < width + height)
+    return [width, d - width]
+  if (d < 2 * width + height)
+    return [2 * width + height - d, height]
+  return [0, 2 * (width + height) - d]
+}
+
 /** A walk of `laps` rounds along the bank of a pond, one point per two seconds, starting at its south-west corner. */
 export function walkAround(unitId: string, laps: number, seed: number): Point[] {
   const { centre, width, height } = PONDS[unitId]!
@@ -35,25 +46,7 @@ export function walkAround(unitId: string, laps: number, seed: number): Point[] 
   const mPerLng = METRES_PER_DEGREE * Math.cos(centre.latitude * Math.PI / 180)
   const points: Point[] = []
   for (let i = 0; i <= steps; i++) {
-    let d = (i * STEP_M) % perimeter
-    let x: number
-    let y: number
-    if (d < width) {
-      x = d
-      y = 0
-    }
-    else if ((d -= width) < height) {
-      x = width
-      y = d
-    }
-    else if ((d -= height) < width) {
-      x = width - d
-      y = height
-    }
-    else {
-      x = 0
-      y = height - (d - width)
-    }
+    const [x, y] = alongBank((i * STEP_M) % perimeter, width, height)
     // A phone fix wanders by a metre or so.
     const east = x - width / 2 + jitter(seed * 1000 + i) * 1.6
     const north = y - height / 2 + jitter(seed * 2000 + i) * 1.6

@@ -4,9 +4,9 @@ import { app } from '@/app/application'
 const UPLOAD_PATH = '/fishery-base/file/upload'
 const TIMEOUT_MS = 15_000
 
-export type UploadResult =
-  | { kind: 'answered', status: number, path: string | null }
-  | { kind: 'noAnswer' }
+export type UploadResult
+  = | { kind: 'answered', status: number, path: string | null }
+    | { kind: 'noAnswer' }
 
 /**
  * Multipart upload of one file, part "file". Goes around the request layer: no token and no

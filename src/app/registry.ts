@@ -97,11 +97,11 @@ export const tabBar: TabItem[] = [
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 export function hasPage(path: string): boolean {
-  return path in pageSettings && `../pages/${path}.vue` in modules
+  return path in pageSettings && `../${path}.vue` in modules
 }
 
 export async function loadPage(path: string): Promise<Component | null> {
-  const loader = modules[`../pages/${path}.vue`]
+  const loader = modules[`../${path}.vue`]
   if (!loader || !(path in pageSettings))
     return null
   return (await loader()).default

@@ -1,5 +1,5 @@
 // Pure parts of the record form: its state shape, the checks in screen order and the body's input.
-import type { Fields, FieldRow, FormSnapshot, RecordKind } from './kind'
+import type { FieldRow, Fields, FormSnapshot, RecordKind } from './kind'
 import type { Check } from './rules'
 import { formatDate } from '@/utils'
 import { firstFailure, required } from './rules'
@@ -39,7 +39,7 @@ export function emptyFields(rows: FieldRow[]): Fields {
   return fields
 }
 
-export function initialState(kind: RecordKind<unknown>, now = Date.now()): FormState {
+export function initialState<Body>(kind: RecordKind<Body>, now = Date.now()): FormState {
   const records: Record<string, Fields> = {}
   if (kind.item)
     records[ITEM] = emptyFields(kind.item.rows)
@@ -53,7 +53,7 @@ export function initialState(kind: RecordKind<unknown>, now = Date.now()): FormS
 }
 
 /** Every rule of the fields on screen, in screen order: header, the kind's fields, group by group. */
-export function* formChecks(kind: RecordKind<unknown>, state: FormState): Generator<Check> {
+export function* formChecks<Body>(kind: RecordKind<Body>, state: FormState): Generator<Check> {
   const { base, records } = state
   yield { path: 'base.name', value: base.name, rules: [required('请选择基地')] }
   yield { path: 'base.pond', value: base.pond, rules: [required('请选择养殖单元')] }
@@ -68,11 +68,11 @@ export function* formChecks(kind: RecordKind<unknown>, state: FormState): Genera
 }
 
 /** The message to toast on save, or '' when the form may be sent. */
-export function validateForm(kind: RecordKind<unknown>, state: FormState): string {
+export function validateForm<Body>(kind: RecordKind<Body>, state: FormState): string {
   return firstFailure(formChecks(kind, state))
 }
 
-export function snapshotOf(kind: RecordKind<unknown>, state: FormState, remarkEdited: boolean, paths: string[]): FormSnapshot {
+export function snapshotOf<Body>(kind: RecordKind<Body>, state: FormState, remarkEdited: boolean, paths: string[]): FormSnapshot {
   const { base } = state
   return {
     baseId: base.baseId === HEAD_OFFICE_ID ? '' : base.baseId,
@@ -89,5 +89,5 @@ export function snapshotOf(kind: RecordKind<unknown>, state: FormState, remarkEd
 
 /** The request body a filled form sends. */
 export function bodyOf<Body>(kind: RecordKind<Body>, state: FormState, remarkEdited: boolean, paths: string[] = []): Body {
-  return kind.body(snapshotOf(kind as RecordKind<unknown>, state, remarkEdited, paths))
+  return kind.body(snapshotOf(kind, state, remarkEdited, paths))
 }

@@ -104,8 +104,8 @@ export interface RecordKind<Body = unknown> {
   /** Placeholders of single header rows (for kinds with only some). */
   headerPlaceholders?: Partial<Record<'base' | 'pond' | 'date' | 'user', string>>
   labelWidth?: string
-  body(form: FormSnapshot): Body
-  add(body: Body): Promise<CallOutcome<unknown>>
+  body: (form: FormSnapshot) => Body
+  add: (body: Body) => Promise<CallOutcome<unknown>>
 }
 
 /** Keeps the body type of a description tied to its add request. */

@@ -9,7 +9,7 @@ vi.mock('@/api/upload', () => ({ uploadFile: vi.fn() }))
 vi.mock('@/app/ui', () => ({ errorToast: vi.fn(), toast: vi.fn(), successToast: vi.fn() }))
 
 const MiB = 1024 * 1024
-const picture = (name: string, bytes = 1000, type = 'image/png'): File => {
+function picture(name: string, bytes = 1000, type = 'image/png'): File {
   const file = new File(['x'], name, { type })
   Object.defineProperty(file, 'size', { value: bytes })
   return file

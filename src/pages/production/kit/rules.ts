@@ -1,8 +1,8 @@
 // Field rules of the record forms: checked only on save, in screen order, first message wins.
 
-export type Rule =
-  | { type: 'required', message: string }
-  | { type: 'number', message: string }
+export type Rule
+  = | { type: 'required', message: string }
+    | { type: 'number', message: string }
 
 export const required = (message: string): Rule => ({ type: 'required', message })
 export const number = (message: string): Rule => ({ type: 'number', message })

@@ -1,4 +1,4 @@
-import type { RecordKind } from './kind'
+import type { PickerRow, RecordKind } from './kind'
 import type { CallOutcome, OptionRecord, UserRecord } from '@/api/types'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
@@ -327,9 +327,9 @@ describe('pickers and their guards', () => {
   })
 
   it('a group list filled by a hook belongs to that group alone', async () => {
-    const supplierRow = { type: 'picker', key: 'supplier', idKey: 'supplierId', label: '供应商', options: 'group', guard: g => g.values.fingerlingId ? '' : '请选择商品鱼' } as const
+    const supplierRow: PickerRow = { type: 'picker', key: 'supplier', idKey: 'supplierId', label: '供应商', options: 'group', guard: g => g.values.fingerlingId ? '' : '请选择商品鱼' }
     const kind = fishKind()
-    kind.groups!.rows = [{ ...fingerlingRow('商品鱼'), onPick: g => g.setOptions('supplier', [{ id: 'S', name: 's-of-' + g.values.fingerling }]) }, supplierRow]
+    kind.groups!.rows = [{ ...fingerlingRow('商品鱼'), onPick: g => g.setOptions('supplier', [{ id: 'S', name: `s-of-${g.values.fingerling}` }]) }, supplierRow]
     const { form } = open(kind)
     await flush()
     form.handleAdd()

@@ -1,9 +1,9 @@
+import type { PickerOption } from 'vant'
 // The shared behaviour of every record add page: option loading, pickers with their guards,
 // item groups, validation, pictures and the debounced save. A kind only describes itself (kind.ts).
 import type { FieldRow, FormSnapshot, GroupHandle, PickerRow, RecordKind } from './kind'
 import type { CallOutcome, OptionRecord } from '@/api/types'
 import type { Query } from '@/app/stack'
-import type { PickerOption } from 'vant'
 import { computed, onBeforeUnmount, reactive, ref, toRef, watch } from 'vue'
 import { getBaseList, getFingerlingsOptionsList_BybreedUnitId, getPondList, getUserCommonVOByBaseId } from '@/api'
 import { failureMsg } from '@/api/request'
@@ -52,7 +52,7 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
   const isInit = ref(true)
   const todoMode = computed(() => !!kind.todo && query.value.type === 'todo')
 
-  const info = reactive(initialState(kind as RecordKind<unknown>, now))
+  const info = reactive(initialState(kind, now))
   const list = toRef(info, 'list')
   let remarkEdited = false
 
@@ -181,6 +181,11 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
 
   // ---- pickers ------------------------------------------------------------------------------
 
+  /** Cancel and tap-outside both just close a sheet. */
+  const closer = (sheet: keyof typeof shown) => (): void => {
+    shown[sheet] = false
+  }
+
   function openBasePicker(): void {
     if (!todoMode.value)
       shown.base = true
@@ -191,8 +196,8 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
     info.base.baseId = option.id
     shown.base = false
   }
-  function handleBaseCancel(): void { shown.base = false }
-  function handleBaseClose(): void { shown.base = false }
+  const handleBaseCancel = closer('base')
+  const handleBaseClose = closer('base')
 
   function openPondPicker(): void {
     if (todoMode.value)
@@ -209,8 +214,8 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
     info.base.breedUnitId = option.id
     shown.pond = false
   }
-  function handlePondCancel(): void { shown.pond = false }
-  function handlePondClose(): void { shown.pond = false }
+  const handlePondCancel = closer('pond')
+  const handlePondClose = closer('pond')
 
   function openUserPicker(): void {
     if (!info.base.baseId) {
@@ -225,17 +230,19 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
     info.base.userId = option.id
     shown.user = false
   }
-  function handleUserCancel(): void { shown.user = false }
-  function handleUserClose(): void { shown.user = false }
+  const handleUserCancel = closer('user')
+  const handleUserClose = closer('user')
 
-  function openDatePicker(): void { shown.date = true }
+  function openDatePicker(): void {
+    shown.date = true
+  }
   function handleDateConfirm(time: number): void {
     info.base.dateTime = time
     info.base.date = formatDate(time)
     shown.date = false
   }
-  function handleDateCancel(): void { shown.date = false }
-  function handleDateClose(): void { shown.date = false }
+  const handleDateCancel = closer('date')
+  const handleDateClose = closer('date')
 
   /** Entries of a per-group picker row for the given record. */
   function optionsFor(record: string, row: FieldRow): OptionRecord[] {
@@ -279,8 +286,8 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
     fields[open.row.idKey] = option.id
     open.row.onPick?.(handleOf(open.record), option)
   }
-  function handleFingerlingCancel(): void { shown.fingerling = false }
-  function handleFingerlingClose(): void { shown.fingerling = false }
+  const handleFingerlingCancel = closer('fingerling')
+  const handleFingerlingClose = closer('fingerling')
 
   function openRowDatePicker(record: string, row: FieldRow): void {
     fingerlingIdx.value = { record, row }
@@ -295,8 +302,8 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
     rowDateTime.value = time
     fields[open.row.key] = formatDate(time)
   }
-  function handleRowDateCancel(): void { shown.rowDate = false }
-  function handleRowDateClose(): void { shown.rowDate = false }
+  const handleRowDateCancel = closer('rowDate')
+  const handleRowDateClose = closer('rowDate')
 
   // ---- item groups --------------------------------------------------------------------------
 
@@ -322,11 +329,11 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
   }
 
   function validate(): string {
-    return validateForm(kind as RecordKind<unknown>, info)
+    return validateForm(kind, info)
   }
 
   function snapshot(): FormSnapshot {
-    return snapshotOf(kind as RecordKind<unknown>, info, remarkEdited, pictures.paths())
+    return snapshotOf(kind, info, remarkEdited, pictures.paths())
   }
 
   let saved = false

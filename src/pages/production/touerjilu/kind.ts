@@ -1,5 +1,6 @@
 import type { FeedingBody } from '@/api/types'
-import { getBaitCommonList, getFeedingAdd } from '@/api'
+import { getBaitCommonList, getFeedingAdd, getFeedingDetails } from '@/api'
+import { defineDetails, detailRow, headerRows } from '../kit/details'
 import { catalogueRow, defineKind, textRow } from '../kit/kind'
 import { number, required, toNumber } from '../kit/rules'
 
@@ -29,11 +30,22 @@ export const feeding = defineKind<FeedingBody>({
     putUserId: form.userId,
     remark: form.remark ?? '',
     feedingDetailDTOS: form.groups.map(group => ({
-      baitCastingId: group.baitId,
-      baitType: group.bait,
-      amount: toNumber(group.amount),
+      baitCastingId: group.baitId ?? '',
+      baitType: group.bait ?? '',
+      amount: toNumber(group.amount ?? ''),
     })),
     enclosureUrl: form.enclosureUrl,
   }),
   add: getFeedingAdd,
+})
+
+export const feedingDetails = defineDetails({
+  get: getFeedingDetails,
+  header: headerRows('投饵日期', 'putDate', '投饵人', 'putStaffName'),
+  groups: {
+    list: 'feedingDetailVOS',
+    title: '投饵信息',
+    rows: [detailRow('投饵类别', 'baitName'), detailRow('日投料量', 'amount')],
+  },
+  pictures: true,
 })

@@ -1,0 +1,132 @@
+// @vitest-environment node
+import type { TestServer } from '../testing'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { REFUSED, SUCCESS } from '../lib'
+import { startTestServer } from '../testing'
+
+// 10:00 in China on 15 June: yesterday is the 14th.
+const NOW = Date.parse('2026-06-15T02:00:00Z')
+const LI = '13800000002'
+const CHEN = '13800000004'
+
+let server: TestServer
+let li: string
+let chen: string
+
+beforeAll(async () => {
+  server = await startTestServer({ now: () => NOW })
+  li = await server.login(LI)
+  chen = await server.login(CHEN)
+})
+afterAll(() => server.close())
+
+async function openIds(baseId: string, token = li): Promise<string[]> {
+  return (await server.get(`/fishery-device/device-warning-record/getWarningByAppUser?baseId=${baseId}`, token)).body.data.map((w: { id: string }) => w.id)
+}
+
+function handling(over: Record<string, unknown> = {}) {
+  return {
+    id: 'W1002',
+    handleMethod: '已开启增氧机，换水三成',
+    handleStaffName: '李春梅',
+    handleUserId: 'P002',
+    handleTime: '2026-06-15 10:05:09',
+    ...over,
+  }
+}
+
+describe('warnings', () => {
+  it('lists a warning as open for its base until its handling is saved', async () => {
+    expect(await openIds('B001')).toContain('W1002')
+    expect(await openIds('B002')).not.toContain('W1002')
+
+    const saved = await server.post('/fishery-device/device-warning-record/update', handling(), li)
+    expect(saved.body.code).toBe(SUCCESS)
+
+    expect(await openIds('B001')).not.toContain('W1002')
+    const record = (await server.get('/fishery-device/device-warning-record/get?id=W1002', li)).body.data
+    expect(record).toMatchObject({ deviceType: 2, baseName: '东湖养殖基地', breedUnitName: '东湖1号塘', handleStaffName: '李春梅', handleUserId: 'P002', handleMethod: '已开启增氧机，换水三成', handleTime: '2026-06-15 10:05:09' })
+  })
+
+  it('accepts an empty handling text, as the camera page may send one', async () => {
+    const saved = await server.post('/fishery-device/device-warning-record/update', handling({ id: 'W2002', handleMethod: '', handleStaffName: '陈晓峰', handleUserId: 'P004' }), chen)
+    expect(saved.body.code).toBe(SUCCESS)
+    expect(await openIds('B002', chen)).not.toContain('W2002')
+  })
+
+  it.each([
+    ['an unknown warning', handling({ id: 'W9999' }), '预警记录不存在'],
+    ['a handling time that is not a moment', handling({ id: 'W1001', handleTime: '2026-06-15 25:00:00' }), '处理时间格式不正确'],
+    ['a handler other than the logged-in user', handling({ id: 'W1001', handleUserId: 'P003' }), '处理人与当前登录用户不一致'],
+    ['a text over 200 characters', handling({ id: 'W1001', handleMethod: '水'.repeat(201) }), '处理方式不能超过200个字'],
+    ['a body that is not an object', [handling({ id: 'W1001' })], '请求内容格式不正确'],
+  ])('refuses %s and leaves the warning open', async (_case, body, msg) => {
+    const answered = await server.post('/fishery-device/device-warning-record/update', body, li)
+    expect(answered.body).toMatchObject({ code: REFUSED, msg })
+    expect(await openIds('B001')).toContain('W1001')
+  })
+
+  it('lists the warnings of one parameter of one device, newest first', async () => {
+    const rows = (await server.get('/fishery-device/device-warning-record/getWarningDetailById?deviceId=D102&abnormalNum=144', li)).body.data
+    expect(rows.map((w: { id: string }) => w.id)).toEqual(['W1005'])
+    expect(rows[0]).toMatchObject({ recordTime: expect.stringMatching(/^2026-06-12 /), abnormalContent: expect.stringContaining('水温') })
+  })
+})
+
+describe('devices', () => {
+  const list = (siteId: string, type: number | string) =>
+    server.get(`/fishery-device/iotDevice/getPageListBySiteIdAndType?siteId=${siteId}&type=${type}&pageSize=1000&pageNum=1`, li)
+
+  it('lists the devices of a base by kind in one page of up to 1000, online and offline', async () => {
+    const water = (await list('B001', 2)).body.data
+    expect(water).toMatchObject({ pageNum: 1, pageSize: 1000, total: 3, pages: 1 })
+    expect(water.data.map((d: { id: string, isOnline: boolean }) => [d.id, d.isOnline])).toEqual([['D106', true], ['D103', false], ['D102', true]])
+    expect((await list('B003', 3)).body.data).toMatchObject({ data: [], total: 0 })
+  })
+
+  it.each([
+    ['an unknown base', 'B009', 1, '基地不存在'],
+    ['a kind other than 1 to 3', 'B001', 4, '设备类型不正确'],
+    ['no base', '', 1, '基地不能为空'],
+  ])('refuses %s', async (_case, siteId, type, msg) => {
+    expect((await list(siteId, type)).body).toMatchObject({ code: REFUSED, msg })
+  })
+
+  it('gives each kind its own settings record: water thresholds for a sensor, none for a camera', async () => {
+    const water = (await server.get('/fishery-device/water-quality-warning-setting/get?id=D102', li)).body.data
+    expect(water).toMatchObject({ dissolvedOxygenLower: 5.5, dissolvedOxygenUpper: 12, ammoniaNitrogenLower: 0, liquidLevelUpper: null })
+    expect((await server.get('/fishery-device/meteorological-warning-setting/get?id=D104', li)).body).toMatchObject({ code: SUCCESS, data: null })
+    expect((await server.get('/fishery-device/meteorological-warning-setting/get?id=D101', li)).body.data).toMatchObject({ windSpeedUpper: 10.8, windDirectionLower: null })
+  })
+
+  it('answers the live readings by device code, including a channel the platform leaves unnamed', async () => {
+    const rows = (await server.get('/fishery-device/deviceRealTimeData/getListByIotDeviceCode?iotDeviceIdCode=SZ-B001-01', li)).body.data
+    expect(rows[0]).toMatchObject({ dataNum: '164', dataValue: 4.6, dataUnit: 'mg/L' })
+    expect(rows.map((r: { dataNum: string }) => r.dataNum)).toContain('199')
+  })
+
+  it('gives a week of daily averages ending yesterday, and none for the days a device was offline', async () => {
+    const history = (code: string) => server.get(`/fishery-device/deviceHistoryData/getList?code=${code}&groupType=DAY&startDate=2026-06-08&endDate=2026-06-14`, li)
+    const online = (await history('SZ-B001-01')).body.data
+    expect(online[0]).toMatchObject({ dataNum: '164', dataName: '溶解氧' })
+    expect(online[0].dataList.map((p: { dateValue: string }) => p.dateValue)).toEqual(['2026-06-08', '2026-06-09', '2026-06-10', '2026-06-11', '2026-06-12', '2026-06-13', '2026-06-14'])
+    expect(online.find((g: { dataNum: string }) => g.dataNum === '199').dataName).toBe('')
+    // Offline for ten days: nothing in the last week. Offline for three: the days before it went quiet.
+    expect((await history('SZ-B001-02')).body.data).toEqual([])
+    expect((await history('QX-B003-01')).body.data[0].dataList.at(-1).dateValue).toBe('2026-06-11')
+  })
+
+  it.each([
+    ['a start after the end', 'startDate=2026-06-14&endDate=2026-06-08&groupType=DAY', '开始日期不能晚于结束日期'],
+    ['a day that does not exist', 'startDate=2026-02-30&endDate=2026-06-08&groupType=DAY', '日期格式不正确'],
+    ['another grouping', 'startDate=2026-06-08&endDate=2026-06-14&groupType=MONTH', '仅支持按日统计'],
+  ])('refuses history with %s', async (_case, query, msg) => {
+    expect((await server.get(`/fishery-device/deviceHistoryData/getList?code=SZ-B001-01&${query}`, li)).body).toMatchObject({ code: REFUSED, msg })
+  })
+
+  it('gives video access for a camera only', async () => {
+    const video = (await server.get('/fishery-device/iotDevice/getVideoUrl?id=D104', li)).body.data
+    expect(video.accessToken).toMatch(/^at\.[0-9a-f]{32}$/)
+    expect((await server.get('/fishery-device/iotDevice/getVideoUrl?id=D102', li)).body).toMatchObject({ code: REFUSED, msg: '该设备不是监控设备' })
+  })
+})
