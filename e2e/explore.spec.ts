@@ -14,9 +14,10 @@ async function ask<T>(page: Page, path: string, params: Record<string, string | 
   return body.data
 }
 
-const articles = (page: Page, type: number) =>
-  ask<Rows<{ name: string }>>(page, '/fishery-manage/article/getPageList', { onShelf: true, pageNum: 1, pageSize: 6, type })
+function articles(page: Page, type: number) {
+  return ask<Rows<{ name: string }>>(page, '/fishery-manage/article/getPageList', { onShelf: true, pageNum: 1, pageSize: 6, type })
     .then(answer => (answer.data ?? []).map(row => row.name))
+}
 
 test.describe('the Explore tab', () => {
   test('a fresh start shows the fallback weather, then the first answer sends the app to the login page', async ({ page }) => {

@@ -29,6 +29,8 @@ const root = resolve(import.meta.dirname, '..')
 
 export const test = base.extend<{ resetFaults: void }, { server: ServerHandle }>({
   // One backend per worker with a fresh in-memory database; tests must not rely on each other's writes.
+  // Playwright reads a fixture's needs from its destructured first parameter, here none.
+  // eslint-disable-next-line no-empty-pattern
   server: [async ({}, use) => {
     // The backend's own imports are extensionless: load it through tsx, as `npm start` does.
     const { buildServer } = await tsImport('../server/app.ts', import.meta.url) as typeof ServerApp

@@ -29,7 +29,6 @@ export function renderLivePlayer(query: Record<string, unknown>): string {
   .screen { position: relative; aspect-ratio: 16 / 9; overflow: hidden; background: linear-gradient(120deg, #0b3d2e, #145a7a, #0b3d2e); background-size: 300% 300%; animation: drift 6s ease-in-out infinite; }
   .wave { position: absolute; left: -20%; right: -20%; bottom: 18%; height: 30%; border-radius: 50%; background: rgba(255, 255, 255, .08); animation: wave 4s linear infinite; }
   .live { position: absolute; top: 10px; left: 10px; padding: 2px 8px; border-radius: 4px; background: #e33; font-weight: bold; letter-spacing: 1px; animation: blink 1.2s step-end infinite; }
-  .clock { position: absolute; right: 10px; bottom: 8px; font-variant-numeric: tabular-nums; opacity: .8; }
   .label { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; font-size: 18px; opacity: .85; }
   table { width: 100%; border-collapse: collapse; margin-top: 12px; }
   th, td { padding: 8px 12px; border-bottom: 1px solid #333; text-align: left; word-break: break-all; }

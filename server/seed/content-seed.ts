@@ -31,6 +31,7 @@ export const TAGS = [
   { id: 'T13', type: ARTICLE_TAG, name: '病害' },
   { id: 'T14', type: ARTICLE_TAG, name: '服务' },
   { id: 'T15', type: ARTICLE_TAG, name: '行情' },
+  { id: 'T16', type: ARTICLE_TAG, name: '饲料' },
 ]
 
 const p = (...paragraphs: string[]): string => paragraphs.map(t => `<p>${t}</p>`).join('')
@@ -53,19 +54,19 @@ export const ARTICLES: SeedArticle[] = [
   { id: 'A101', type: 1, name: '池塘微孔增氧技术要点', covers: ['article-1'], tags: ['T11', 'T12'], daysAgo: 1, watchCount: 356, onShelf: true, content: p('微孔增氧通过铺设在池底的微孔管释放细小气泡，气泡上升慢、溶氧效率高，是精养池塘提高底层溶氧的有效手段。') + img('article-1') + p('一、管道布设：主管沿塘埂铺设，支管间距8至10米，距池底10至15厘米。', '二、开机时间：晴天中午开机两小时打破水体分层，阴雨天提前至凌晨开机，投喂后一小时内不宜停机。', '三、日常维护：每月检查一次微孔管堵塞情况，堵塞时用稀盐酸浸泡清洗。') },
   { id: 'A102', type: 1, name: '夏季高温期水质调控五法', covers: ['article-2'], tags: ['T12'], daysAgo: 3, watchCount: 512, onShelf: true, content: p('高温期池塘藻类繁殖快、昼夜溶氧差大，水质容易突变。', '1. 适量换水，每次不超过池水的五分之一；2. 定期使用微生物制剂；3. 控制投喂量，避免残饵；4. 合理开启增氧机；5. 每周检测氨氮与亚硝酸盐。') + img('article-2') },
   { id: 'A103', type: 1, name: '草鱼出血病的识别与防治', covers: ['article-3'], tags: ['T13'], daysAgo: 5, watchCount: 287, onShelf: true, content: p('草鱼出血病多发于水温25至30℃，病鱼口腔、鳃盖、鳍条基部充血。') + img('article-3') + p('预防为主：苗种下塘前接种疫苗，发病季节每半月用聚维酮碘全池泼洒一次；发病后及时隔离病鱼，减少投喂，并报告技术员确诊用药。') },
-  { id: 'A104', type: 1, name: '加州鲈人工配合饲料驯食方法', covers: ['article-1', 'article-2'], tags: ['T11'], daysAgo: 8, watchCount: 198, onShelf: true, content: p('驯食宜在鱼苗3厘米左右开始，先以冰鲜鱼浆与粉料混合投喂，逐步提高配合饲料比例，两周内完成转食。') },
-  { id: 'A105', type: 1, name: '池塘底质改良的三个阶段', covers: ['article-2'], tags: ['T12'], daysAgo: 12, watchCount: 145, onShelf: true, content: p('放苗前清淤晒塘，养殖中期定期使用底改颗粒，高温期配合增氧防止底部缺氧。') },
-  { id: 'A106', type: 1, name: '鱼类应激反应及其预防', covers: ['article-3'], tags: ['T13'], daysAgo: 15, watchCount: 96, onShelf: true, content: p('拉网、转塘、天气突变都可能引起应激。操作前一天停喂，操作时动作轻快，操作后泼洒维生素C可减轻应激。') },
-  { id: 'A107', type: 1, name: '养殖尾水生态处理模式', covers: ['article-1'], tags: ['T12'], daysAgo: 20, watchCount: 77, onShelf: true, content: p('"三池两坝"模式：沉淀池、曝气池、生态净化池之间以过滤坝相连，尾水经处理后循环利用或达标排放。') },
+  { id: 'A104', type: 1, name: '加州鲈人工配合饲料驯食方法', covers: ['article-7', 'article-2'], tags: ['T16'], daysAgo: 8, watchCount: 198, onShelf: true, content: p('驯食宜在鱼苗3厘米左右开始，先以冰鲜鱼浆与粉料混合投喂，逐步提高配合饲料比例，两周内完成转食。') },
+  { id: 'A105', type: 1, name: '池塘底质改良的三个阶段', covers: ['article-8'], tags: ['T12'], daysAgo: 12, watchCount: 145, onShelf: true, content: p('放苗前清淤晒塘，养殖中期定期使用底改颗粒，高温期配合增氧防止底部缺氧。') },
+  { id: 'A106', type: 1, name: '鱼类应激反应及其预防', covers: ['article-9'], tags: ['T13'], daysAgo: 15, watchCount: 96, onShelf: true, content: p('拉网、转塘、天气突变都可能引起应激。操作前一天停喂，操作时动作轻快，操作后泼洒维生素C可减轻应激。') },
+  { id: 'A107', type: 1, name: '养殖尾水生态处理模式', covers: ['article-10'], tags: ['T12'], daysAgo: 20, watchCount: 77, onShelf: true, content: p('"三池两坝"模式：沉淀池、曝气池、生态净化池之间以过滤坝相连，尾水经处理后循环利用或达标排放。') },
   { id: 'A108', type: 1, name: '冬季鱼种越冬管理（待修订）', covers: ['article-2'], tags: [], daysAgo: 2, watchCount: 0, onShelf: false, content: p('本文正在修订中。') },
-  { id: 'A201', type: 2, name: '技术服务', covers: ['article-4'], tags: ['T14'], daysAgo: 30, watchCount: 1024, onShelf: true, content: p('公司技术中心为各基地提供水质检测、鱼病诊断和养殖方案指导，基地可通过生产管理系统提交服务申请，技术员三个工作日内上门。') + img('article-4') },
-  { id: 'A202', type: 2, name: '信息服务', covers: ['article-5'], tags: ['T14', 'T15'], daysAgo: 30, watchCount: 860, onShelf: true, content: p('每日推送水产品市场行情、天气预警和行业政策，帮助基地合理安排投苗与出鱼。') },
+  { id: 'A201', type: 2, name: '技术服务', covers: ['article-4'], tags: ['T14'], daysAgo: 28, watchCount: 1024, onShelf: true, content: p('公司技术中心为各基地提供水质检测、鱼病诊断和养殖方案指导，基地可通过生产管理系统提交服务申请，技术员三个工作日内上门。') + img('article-4') },
+  { id: 'A202', type: 2, name: '信息服务', covers: ['article-5'], tags: ['T14', 'T15'], daysAgo: 29, watchCount: 860, onShelf: true, content: p('每日推送水产品市场行情、天气预警和行业政策，帮助基地合理安排投苗与出鱼。') },
   { id: 'A203', type: 2, name: '渔资商城', covers: ['article-6'], tags: ['T14'], daysAgo: 30, watchCount: 932, onShelf: true, content: p('苗种、饲料、渔机和动保产品统一采购、统一配送，质量可追溯，基地可在"寻Halvik"中查看产品。') },
   { id: 'A001', type: 0, name: '东湖养殖基地启用智能水质监测系统', covers: ['news-2'], tags: [], daysAgo: 0, watchCount: 132, onShelf: true, content: p('本周起，东湖养殖基地三口池塘的水质监测仪全部接入云平台，溶解氧、水温、pH值等指标实时上传，超限自动预警。') + img('news-2') },
   { id: 'A002', type: 0, name: '本周淡水鱼塘头价格小幅上涨', covers: ['news-1'], tags: ['T15'], daysAgo: 1, watchCount: 248, onShelf: true, content: p('受降温天气影响，本周草鱼、鲫鱼塘头价格环比上涨约3%，鲈鱼价格保持稳定。') },
   { id: 'A003', type: 0, name: '洪湖生态基地完成春季苗种投放', covers: ['news-2'], tags: [], daysAgo: 3, watchCount: 187, onShelf: true, content: p('洪湖生态基地已完成A1、A2塘春季苗种投放，共投放草鱼、鲢鱼、鳙鱼夏花约42万尾。') },
   { id: 'A004', type: 0, name: '公司召开养殖安全生产会议', covers: [], tags: [], daysAgo: 6, watchCount: 95, onShelf: true, content: p('会议部署了汛期安全生产工作，要求各基地落实塘埂巡查和用电安全检查，做好防汛物资储备。') },
-  { id: 'A005', type: 0, name: '梁子湖苗种基地获评省级良种场', covers: ['news-1'], tags: [], daysAgo: 10, watchCount: 311, onShelf: true, content: p('梁子湖苗种基地凭借规范的亲本管理与苗种质量，获评省级水产良种场。') },
+  { id: 'A005', type: 0, name: '梁子湖苗种基地获评省级良种场', covers: ['news-2'], tags: [], daysAgo: 10, watchCount: 311, onShelf: true, content: p('梁子湖苗种基地凭借规范的亲本管理与苗种质量，获评省级水产良种场。') },
 ]
 
 export interface SeedInformation {
@@ -172,7 +173,7 @@ export const FINGERLING_PRODUCTS: SeedProduct[] = FRY.flatMap(([species, maker],
 
 export const BAIT_PRODUCTS: SeedProduct[] = [
   product('GB01', '草鱼膨化配合饲料', 'goods-bait-1', '40kg/袋 粗蛋白≥28%', '湖北禾丰饲料有限公司', '浮性膨化料，适口性好，水中稳定时间长，减少残饵污染。'),
-  product('GB02', '鲈鱼专用膨化料', 'goods-bait-2', '20kg/袋 粗蛋白≥45%', '广东海大饲料有限公司', '高蛋白配方，适用于加州鲈全程养殖。'),
+  product('GB02', '鲈鱼专用膨化料', 'goods-bait-1', '20kg/袋 粗蛋白≥45%', '广东海大饲料有限公司', '高蛋白配方，适用于加州鲈全程养殖。'),
   product('GB03', '鲫鱼沉性颗粒饲料', 'goods-bait-1', '40kg/袋 粗蛋白≥32%', '湖北禾丰饲料有限公司', '沉性颗粒，适合底层摄食鱼类。'),
   product('GB04', '鱼苗开口粉料', 'goods-bait-2', '10kg/袋 粗蛋白≥40%', '广东海大饲料有限公司', '细度80目，适用于水花至夏花阶段。'),
   product('GB05', '黄颡鱼专用饲料', null, '20kg/袋 粗蛋白≥42%', '武汉高龙饲料有限公司', '添加诱食剂，促进摄食与生长。'),
@@ -193,5 +194,5 @@ export const ANIMAL_PROTECTION_PRODUCTS: SeedProduct[] = [
   product('GA03', '二氧化氯泡腾片', 'goods-animal-1', '1kg/桶 含量10%', '武汉科前动物药业', '水体消毒，杀灭病原微生物。'),
   product('GA04', 'EM菌原液', 'goods-animal-2', '5L/桶', '湖北绿康生物科技', '有益菌群调节水质，稳定藻相。'),
   product('GA05', '维生素C钠粉', null, '500g/袋', '江西正邦动保', '增强鱼体免疫力，减轻应激。'),
-  product('GA06', '大蒜素粉', 'goods-animal-1', '1kg/袋 含量10%', '江西正邦动保', '拌饵投喂，辅助防治肠炎。'),
+  product('GA06', '大蒜素粉', null, '1kg/袋 含量10%', '江西正邦动保', '拌饵投喂，辅助防治肠炎。'),
 ]

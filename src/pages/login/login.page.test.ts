@@ -19,7 +19,11 @@ async function fillIn(phone: string, agree: boolean) {
   if (agree)
     await wrapper.get('[role="checkbox"]').trigger('click')
   const button = wrapper.get('button.login-btn')
-  return { wrapper, button, confirm: async () => { await button.trigger('click'); await flush() } }
+  const confirm = async () => {
+    await button.trigger('click')
+    await flush()
+  }
+  return { wrapper, button, confirm }
 }
 
 afterEach(() => {

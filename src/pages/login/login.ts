@@ -5,10 +5,10 @@ export const CODE_LENGTH = 4
 export const RESEND_SECONDS = 60
 
 /** What "确认登录" does with the typed number, checked in this order. */
-export type ConfirmStep =
-  | { kind: 'ignore' }
-  | { kind: 'toast', message: string }
-  | { kind: 'send' }
+export type ConfirmStep
+  = | { kind: 'ignore' }
+    | { kind: 'toast', message: string }
+    | { kind: 'send' }
 
 export function confirmStep(phone: string, agreed: boolean): ConfirmStep {
   if (phone.length !== PHONE_LENGTH)

@@ -12,8 +12,9 @@ beforeEach(() => {
   app.globalData.imgPrefix = OSS
 })
 
-const article = (over: Partial<ArticleRow> = {}): ArticleRow =>
-  ({ id: 'A1', coverImgUrl: ['c/1.jpg', 'c/2.jpg'], name: '池塘增氧', releaseDate: '2024-05-01', watchCount: 12, ...over })
+function article(over: Partial<ArticleRow> = {}): ArticleRow {
+  return { id: 'A1', coverImgUrl: ['c/1.jpg', 'c/2.jpg'], name: '池塘增氧', releaseDate: '2024-05-01', watchCount: 12, ...over }
+}
 
 describe('the weather in the header', () => {
   it.each([

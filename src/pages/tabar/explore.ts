@@ -1,5 +1,5 @@
-import type { ArticleRow, BannerRow, ExpertRow, WeatherRecord } from '@/api/types/content'
 import type { PageData, UserRecord } from '@/api/types'
+import type { ArticleRow, BannerRow, ExpertRow, WeatherRecord } from '@/api/types/content'
 import { fileUrl, ossUrl } from '@/app/application'
 
 export const DEFAULT_COVER = 'roomNpic-v1.jpg'
@@ -33,36 +33,35 @@ export interface Shortcut {
   type: number
 }
 
-const local = (path: string) => new URL(`../../static/${path}`, import.meta.url).href
-
+// Literal addresses, so that the build bundles each picture.
 export const infoShortcuts: Shortcut[] = [
-  { caption: '最新技术', icon: local('icon/nav1.png'), type: 0 },
-  { caption: '行业咨询', icon: local('icon/nav2.png'), type: 1 },
-  { caption: '市场行情', icon: local('icon/nav3.png'), type: 2 },
-  { caption: '渔业科普', icon: local('icon/nav4.png'), type: 3 },
+  { caption: '最新技术', icon: new URL('../../static/icon/nav1.png', import.meta.url).href, type: 0 },
+  { caption: '行业咨询', icon: new URL('../../static/icon/nav2.png', import.meta.url).href, type: 1 },
+  { caption: '市场行情', icon: new URL('../../static/icon/nav3.png', import.meta.url).href, type: 2 },
+  { caption: '渔业科普', icon: new URL('../../static/icon/nav4.png', import.meta.url).href, type: 3 },
 ]
 
 export const goodsShortcuts: Shortcut[] = [
-  { caption: '鱼苗', icon: local('icon/nav5.png'), type: 0 },
-  { caption: '饲料', icon: local('icon/nav6.png'), type: 1 },
-  { caption: '渔机', icon: local('icon/nav7.png'), type: 2 },
-  { caption: '动保产品', icon: local('icon/nav8.png'), type: 3 },
+  { caption: '鱼苗', icon: new URL('../../static/icon/nav5.png', import.meta.url).href, type: 0 },
+  { caption: '饲料', icon: new URL('../../static/icon/nav6.png', import.meta.url).href, type: 1 },
+  { caption: '渔机', icon: new URL('../../static/icon/nav7.png', import.meta.url).href, type: 2 },
+  { caption: '动保产品', icon: new URL('../../static/icon/nav8.png', import.meta.url).href, type: 3 },
 ]
 
 export function defaultServices(): ArticleEntry[] {
   return [
-    { src: local('icon/service1.png'), name: '技术服务', date: '', count: 0 },
-    { src: local('icon/service2.png'), name: '信息服务', date: '', count: 0 },
-    { src: local('icon/service3.png'), name: '渔资商城', date: '', count: 0 },
+    { src: new URL('../../static/icon/service1.png', import.meta.url).href, name: '技术服务', date: '', count: 0 },
+    { src: new URL('../../static/icon/service2.png', import.meta.url).href, name: '信息服务', date: '', count: 0 },
+    { src: new URL('../../static/icon/service3.png', import.meta.url).href, name: '渔资商城', date: '', count: 0 },
   ]
 }
 
 export function defaultNews(): ArticleEntry[] {
   return [
-    { src: local('images/news1.jpg'), name: '春季池塘清淤消毒要点', date: '2024-03-12', count: 1268 },
-    { src: local('images/news2.jpg'), name: '高温季节如何预防鱼类缺氧浮头', date: '2024-06-28', count: 987 },
-    { src: local('images/news3.jpg'), name: '生态养殖助力渔业提质增效', date: '2024-08-05', count: 756 },
-    { src: local('images/news4.jpg'), name: '秋冬季水产苗种投放技术指南', date: '2024-10-17', count: 542 },
+    { src: new URL('../../static/images/news1.jpg', import.meta.url).href, name: '春季池塘清淤消毒要点', date: '2024-03-12', count: 1268 },
+    { src: new URL('../../static/images/news2.jpg', import.meta.url).href, name: '高温季节如何预防鱼类缺氧浮头', date: '2024-06-28', count: 987 },
+    { src: new URL('../../static/images/news3.jpg', import.meta.url).href, name: '生态养殖助力渔业提质增效', date: '2024-08-05', count: 756 },
+    { src: new URL('../../static/images/news4.jpg', import.meta.url).href, name: '秋冬季水产苗种投放技术指南', date: '2024-10-17', count: 542 },
   ]
 }
 
@@ -72,8 +71,9 @@ export interface WeatherView {
   cityName: string
 }
 
-const present = (value: unknown): value is string | number =>
-  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
+function present(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
+}
 
 export function weatherView(weather: WeatherRecord | null | undefined): WeatherView {
   return {
