@@ -35,6 +35,10 @@ async function expectPanels(tab: Locator, panels: Panels) {
 
 /** A real finger pull on the tab's content, past the 80 px that trigger a refresh. */
 async function pullToRefresh(page: Page, tab: Locator) {
+  // A pull starts at the top of the content.
+  await tab.locator('.page-scroll').evaluate((el) => {
+    el.scrollTop = 0
+  })
   const box = (await tab.locator('.entries').boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + 20

@@ -26,9 +26,15 @@ async function openStockingList(page: Page) {
   return list
 }
 
+/** Scrolls down to the end of the list as a finger does: through the rows, then to the end. */
 async function scrollToEnd(page: Page) {
-  await pageOf(page, LIST).locator('.page-scroll').evaluate((el) => {
+  await pageOf(page, LIST).locator('.page-scroll').evaluate(async (el) => {
+    const frame = () => new Promise(resolve => requestAnimationFrame(resolve))
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+    await frame()
+    await frame()
     el.scrollTop = el.scrollHeight
+    await frame()
   })
 }
 

@@ -337,8 +337,8 @@ export const devicesModule: ServerModule = {
 
     app.get('/fishery-device/device-warning-record/getWarningByAppUser', answer((request) => {
       const baseId = textOf(queryOf(request), 'baseId', '基地')
-      // No base chosen: every base the user works at.
-      const bases = baseId ? [baseId] : basesOf(userOf(request))
+      // No base chosen (or the head office's "ALL"): every base the user works at.
+      const bases = baseId && baseId !== 'ALL' ? [baseId] : basesOf(userOf(request))
       const rows = db.prepare(`${WARNING_SELECT} WHERE d.baseId IN (SELECT value FROM json_each(?))
         AND (w.handleStaffName IS NULL OR w.handleStaffName = '') ORDER BY w.recordTime DESC, w.id DESC`).all(JSON.stringify(bases)) as WarningRow[]
       return ok(rows.map(warningOut))

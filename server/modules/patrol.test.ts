@@ -129,7 +129,7 @@ describe('patrol record', () => {
   it('reads back an abnormality with its pictures and handling result', async () => {
     expect((await server.get('/fishery-manage/patrol-abnormal/get?id=PA001', li)).body.data).toMatchObject({
       patrolId: 'PT101',
-      enclosureUrl: ['uploads/seed/abnormal-1.jpg'],
+      enclosureUrl: ['uploads/seed/content/abnormal-1.jpg'],
       handleResult: '已安排挖机加固塘埂，渗漏点已封堵',
     })
   })

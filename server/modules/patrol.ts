@@ -198,7 +198,8 @@ export const patrolModule: ServerModule = {
     app.get('/fishery-manage/patrol-task/getTaskByAppUser', answer((request) => {
       const user = userOf(request)
       const baseId = textOf(queryOf(request), 'baseId', '基地')
-      const bases = baseId ? [baseId] : basesOf(user)
+      // No base chosen (or the head office's "ALL"): every base the user works at.
+      const bases = baseId && baseId !== 'ALL' ? [baseId] : basesOf(user)
       // Tasks handed out by the patrol plan; a patrol started on the phone is not a task to be reminded of.
       const rows = db.prepare(`SELECT ${LIST_COLUMNS} FROM patrol_tasks WHERE patrolUserId = ? AND status = ? AND fromType = ?
         AND baseId IN (SELECT value FROM json_each(?)) ORDER BY patrolDate DESC, type, id`).all(user.id, PENDING, PLANNED, JSON.stringify(bases)) as TaskRow[]

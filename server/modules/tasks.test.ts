@@ -53,7 +53,7 @@ describe('my tasks', () => {
   it('keeps the proof of a task that is already done', async () => {
     const again = await server.post('/fishery-manage/task-manage/handleTask', { id: 'TM005', performDescribe: '改写', evidenceUrl: [] }, li)
     expect(again.body).toMatchObject({ code: REFUSED, msg: '该任务已执行' })
-    expect((await task('TM005')).data).toMatchObject({ status: 1, performDescribe: '按要求完成，现场已清理。', evidenceUrl: ['uploads/seed/evidence-2.jpg', 'uploads/seed/evidence-1.jpg'] })
+    expect((await task('TM005')).data).toMatchObject({ status: 1, performDescribe: '按要求完成，现场已清理。', evidenceUrl: ['uploads/seed/content/evidence-2.jpg', 'uploads/seed/content/evidence-1.jpg'] })
   })
 
   it.each([

@@ -49,8 +49,8 @@ export const SEED_PICTURES = [
 
 export type SeedPicture = typeof SEED_PICTURES[number]
 
-/** Folder of the seed pictures inside the upload folder. */
-const SEED_FOLDER = 'seed'
+/** Folder of these pictures inside the upload folder, apart from the other seed uploads. */
+const SEED_FOLDER = 'seed/content'
 
 /** The stored path of a seed picture, as the download route takes it. */
 export function picture(name: SeedPicture): string {

@@ -1,5 +1,5 @@
-import type { CallOutcome, PageData } from '@/api/types'
 import type { ListRow } from './listKinds'
+import type { CallOutcome, PageData } from '@/api/types'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountPage } from '@/test/page'
 import ListPage from './list.vue'
@@ -30,7 +30,9 @@ const refusal: CallOutcome<never> = { ok: false, failure: { code: '1000001', msg
 
 function deferred<T>() {
   let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => { resolve = r })
+  const promise = new Promise<T>((r) => {
+    resolve = r
+  })
   return { promise, resolve }
 }
 
@@ -40,8 +42,9 @@ const UNITS: Record<string, { id: string, name: string }[]> = {
   B002: [{ id: 'U201', name: '洪湖A1塘' }],
 }
 
-const stocking = (i: number, extra: Partial<ListRow> = {}): ListRow =>
-  ({ id: `R${i}`, baseName: '东湖养殖基地', breedUnitName: '东湖1号塘', putStaffName: '李春梅', putDate: '2024-03-07', num: 100 + i, ...extra })
+function stocking(i: number, extra: Partial<ListRow> = {}): ListRow {
+  return { id: `R${i}`, baseName: '东湖养殖基地', breedUnitName: '东湖1号塘', putStaffName: '李春梅', putDate: '2024-03-07', num: 100 + i, ...extra }
+}
 
 /** A backend holding `rows`, paged as the real one pages them. */
 function pagedBackend(rows: ListRow[]) {

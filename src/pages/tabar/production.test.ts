@@ -4,8 +4,8 @@ import type { WarningRecord } from '@/api/types/warnings'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '@/app/application'
 import { flush, mountPage } from '@/test/page'
-import ProductionTab from './production.vue'
 import { monthDayText, todoTarget, useProductionTab, warningTarget, warningText, weekdayText } from './production'
+import ProductionTab from './production.vue'
 
 const api = vi.hoisted(() => ({
   getBaseList: vi.fn(),
@@ -24,7 +24,9 @@ const refusal: CallOutcome<never> = { ok: false, failure: { code: '1000001', msg
 
 function deferred<T>() {
   let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => { resolve = r })
+  const promise = new Promise<T>((r) => {
+    resolve = r
+  })
   return { promise, resolve }
 }
 
@@ -32,8 +34,9 @@ const BASES = [{ id: 'B001', name: '东湖养殖基地' }, { id: 'B002', name: '
 const headOffice: Partial<UserRecord> = { id: 'P001', baseSiteId: 'ALL', baseSiteName: '总部' }
 const ordinary: Partial<UserRecord> = { id: 'P003', baseSiteId: 'B002', baseSiteName: '洪湖生态基地' }
 
-const todo = (type: number, extra: Partial<ToDoRecord> = {}): ToDoRecord =>
-  ({ type, message: `待办${type}`, baseId: 'B001', baseName: '东湖养殖基地', breedUnitId: 'U101', breedUnitName: '东湖1号塘', ...extra })
+function todo(type: number, extra: Partial<ToDoRecord> = {}): ToDoRecord {
+  return { type, message: `待办${type}`, baseId: 'B001', baseName: '东湖养殖基地', breedUnitId: 'U101', breedUnitName: '东湖1号塘', ...extra }
+}
 const task = (id: string, breedUnitName = '东湖2号塘'): PatrolTaskSummary => ({ id, breedUnitName })
 const warning = (id: string, deviceType: number, abnormalContent = '水温 35℃ 超过上限'): WarningRecord => ({ id, deviceType, abnormalContent })
 
