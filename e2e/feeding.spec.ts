@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { Buffer } from 'node:buffer'
 import { expect, loginAs, pageOf, test } from './fixtures'
 
 const FORM = 'pages/production/touerjilu/add'
@@ -19,8 +20,10 @@ test('a feeding to-do is recorded with two baits and a photo, and then is gone',
   await loginAs(page, '13800000002')
   await page.getByRole('button', { name: '生产' }).click()
   const tab = pageOf(page, 'pages/tabar/production')
-  const todo = tab.locator('.panel-todo .row', { hasText: '东湖1号塘今日尚未投饵' })
-  await expect(todo).toBeVisible()
+  // Any feeding to-do will do; other journeys of this worker may have answered some already.
+  const todo = tab.locator('.panel-todo .row', { hasText: '今日尚未投饵' }).first()
+  const message = (await todo.locator('.row-sub').textContent())!.trim()
+  const unit = message.replace('今日尚未投饵', '')
   await todo.click()
 
   const form = pageOf(page, FORM)
@@ -28,7 +31,7 @@ test('a feeding to-do is recorded with two baits and a photo, and then is gone',
   // To-do mode: base and unit are the to-do's and cannot be changed.
   const base = form.locator('[data-row="base"]')
   await expect(base.locator('input')).toHaveValue('东湖养殖基地')
-  await expect(form.locator('[data-row="pond"] input')).toHaveValue('东湖1号塘')
+  await expect(form.locator('[data-row="pond"] input')).toHaveValue(unit)
   await expect(base.locator('.van-cell__right-icon')).toHaveCount(0)
   await base.click()
   await expect(page.locator('.van-popup:visible')).toHaveCount(0)
@@ -59,7 +62,7 @@ test('a feeding to-do is recorded with two baits and a photo, and then is gone',
   // Back on the tab, which reloads its panels: the to-do is gone.
   await expect(form).toHaveCount(0)
   await expect(tab).toBeVisible()
-  await expect(tab.locator('.panel-todo .row', { hasText: '东湖1号塘今日尚未投饵' })).toHaveCount(0)
+  await expect(tab.locator('.panel-todo .row', { hasText: message })).toHaveCount(0)
 
   // The record is listed, and its details show both groups and the photo.
   await tab.getByText('投饵记录', { exact: true }).first().click()

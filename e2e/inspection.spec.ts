@@ -7,10 +7,12 @@ test('an inspection refuses letters as oxygen, saves empty readings as zeros and
   await loginAs(page, '13800000002')
   await page.getByRole('button', { name: '生产' }).click()
   const tab = pageOf(page, 'pages/tabar/production')
-  await tab.locator('.panel-todo .row', { hasText: '东湖1号塘今日尚未进行水质检查' }).click()
+  const todo = tab.locator('.panel-todo .row', { hasText: '今日尚未进行水质检查' }).first()
+  const unit = (await todo.locator('.row-sub').textContent())!.trim().replace('今日尚未进行水质检查', '')
+  await todo.click()
   const form = pageOf(page, FORM)
   await expect(form).toBeVisible()
-  await expect(form.locator('[data-row="pond"] input')).toHaveValue('东湖1号塘')
+  await expect(form.locator('[data-row="pond"] input')).toHaveValue(unit)
   await expect(form.locator('[data-row="user"] input')).toHaveValue('李春梅')
 
   let inserts = 0
@@ -33,7 +35,6 @@ test('an inspection refuses letters as oxygen, saves empty readings as zeros and
   const body = (await sent).postDataJSON()
   expect(body).toMatchObject({
     baseId: 'B001',
-    breedUnitId: 'U101',
     recordStafffName: '李春梅',
     recordUserId: 'P002',
     remark: '',
@@ -54,7 +55,7 @@ test('an inspection refuses letters as oxygen, saves empty readings as zeros and
   await list.locator('.card').first().click()
   const details = pageOf(page, 'pages/production/shuizhijiancha/details')
   await expect(details).toBeVisible()
-  await expect(details.locator('.van-cell', { hasText: '养殖单元' }).locator('.van-cell__value')).toHaveText('东湖1号塘')
+  await expect(details.locator('.van-cell', { hasText: '养殖单元' }).locator('.van-cell__value')).toHaveText(unit)
   for (const label of READINGS)
     await expect(details.locator('.van-cell').filter({ has: page.getByText(label, { exact: true }) }).locator('.van-cell__value')).toHaveText('--')
   await expect(details.getByText('附件')).toHaveCount(0)

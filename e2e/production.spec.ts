@@ -79,6 +79,7 @@ test.describe('production tab', () => {
     await sheet.getByText('洪湖生态基地').click()
     const other = await nextPanels(page, 'B002', () => sheet.getByRole('button', { name: '确认' }).click())
     await expect(tab.locator('.base-name')).toHaveText('洪湖生态基地')
+    await expect(sheet).toBeHidden()
     await expectPanels(tab, other)
     await expect(tab.locator('.panel-todo .row').first()).toContainText('洪湖')
 

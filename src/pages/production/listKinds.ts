@@ -106,6 +106,7 @@ const COLUMNS = {
   ],
 } satisfies Record<string, Column[]>
 
+// Each endpoint types its own extra parameter; the list sends it from `extra`, so all share one call shape.
 function fetchAs(endpoint: (params: never) => Promise<CallOutcome<PageData<unknown>>>): ListFetch {
   return endpoint as unknown as ListFetch
 }

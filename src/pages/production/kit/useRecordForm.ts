@@ -1,6 +1,6 @@
-import type { PickerOption } from 'vant'
 // The shared behaviour of every record add page: option loading, pickers with their guards,
 // item groups, validation, pictures and the debounced save. A kind only describes itself (kind.ts).
+import type { PickerOption } from 'vant'
 import type { FieldRow, FormSnapshot, GroupHandle, PickerRow, RecordKind } from './kind'
 import type { CallOutcome, OptionRecord } from '@/api/types'
 import type { Query } from '@/app/stack'
