@@ -372,7 +372,6 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
   })
 
   return {
-    kind,
     query,
     isInit,
     todoMode,
