@@ -22,7 +22,7 @@ export default defineConfig({
       '/live-player': { target: backend, changeOrigin: true },
     },
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 700 },
+  build: { target: 'es2022', chunkSizeWarningLimit: 700, manifest: true },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
