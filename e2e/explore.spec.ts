@@ -14,6 +14,13 @@ async function ask<T>(page: Page, path: string, params: Record<string, string | 
   return body.data
 }
 
+/** Texts of the matched elements that their box cuts off. */
+function clippedTexts(page: Page, selector: string) {
+  return page.locator(selector).evaluateAll(elements => elements
+    .filter(el => el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)
+    .map(el => el.textContent))
+}
+
 function articles(page: Page, type: number) {
   return ask<Rows<{ name: string }>>(page, '/fishery-manage/article/getPageList', { onShelf: true, pageNum: 1, pageSize: 6, type })
     .then(answer => (answer.data ?? []).map(row => row.name))
@@ -56,6 +63,9 @@ test.describe('the Explore tab', () => {
     await expect(explore.locator('.expert-name')).toHaveText(experts.data!.map(e => e.name))
     await expect(explore.locator('.expert-tags')).toHaveText(experts.data!.map(e => (e.expertTagVOS ?? []).map(t => t.tagName).join('|')))
     await expect(explore.getByText('已经全部加载完毕')).toBeVisible()
+    // Two tags and the seed's longer titles are read in full, not cut off.
+    expect(await clippedTexts(page, '.expert-tags')).toEqual([])
+    expect(await clippedTexts(page, '.science-name')).toEqual([])
 
     await page.screenshot({ path: testInfo.outputPath('explore.png') })
     await explore.locator('.all-loaded').scrollIntoViewIfNeeded()

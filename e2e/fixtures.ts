@@ -35,7 +35,8 @@ export const test = base.extend<{ resetFaults: void }, { server: ServerHandle }>
     // The backend's own imports are extensionless: load it through tsx, as `npm start` does.
     const { buildServer } = await tsImport('../server/app.ts', import.meta.url) as typeof ServerApp
     const dataDir = mkdtempSync(join(tmpdir(), 'hv-e2e-'))
-    const app = await buildServer({ dbFile: ':memory:', dev: true, dataDir, clientDir: join(root, 'dist') })
+    // Codes are read back through /__dev/sms-code, so the console gateway stays silent.
+    const app = await buildServer({ dbFile: ':memory:', dev: true, dataDir, clientDir: join(root, 'dist'), sendSms: () => {} })
     const url = await app.listen({ host: '127.0.0.1', port: 0 })
     await use({ url })
     await app.close()

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountPage } from '@/test/page'
 import ListPage from './list.vue'
 import { kindOf, valuesOf } from './listKinds'
+import { dayParts } from './recordList'
 
 const api = vi.hoisted(() => {
   const list = () => vi.fn()
@@ -184,6 +185,29 @@ describe('request parameters', () => {
     await page.cancel('日期选择')
     expect(page.lastParams()).toMatchObject({ startDate: '', endDate: '' })
     expect(page.tabs()[2]).toBe('日期选择')
+  })
+
+  it('the day sheet opens at the last confirmed day, not at one scrolled to and left', async () => {
+    const page = await open()
+    const today = dayParts(new Date())
+    const shownDay = () => page.picker('日期选择').props('modelValue')
+    await page.openSheet(2)
+    expect(shownDay()).toEqual(today)
+
+    page.picker('日期选择').vm.$emit('update:modelValue', ['2020', '01', '01'])
+    await page.wrapper.get('.van-overlay').trigger('click')
+    await flush()
+    await page.openSheet(2)
+    expect(shownDay()).toEqual(today)
+
+    page.picker('日期选择').vm.$emit('confirm', { selectedValues: ['2024', '03', '07'], selectedOptions: [], selectedIndexes: [] })
+    await flush()
+    await page.openSheet(2)
+    expect(shownDay()).toEqual(['2024', '03', '07'])
+
+    await page.cancel('日期选择')
+    await page.openSheet(2)
+    expect(shownDay()).toEqual(today)
   })
 
   it('confirming another base fetches its units and clears the unit filter', async () => {

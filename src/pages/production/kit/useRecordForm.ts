@@ -101,8 +101,21 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
 
   // ---- loading sequence --------------------------------------------------------------------
 
+  /** True while the loading sequence runs; with `isInit` still set afterwards, it has failed. */
+  let loading = false
+
   async function getOptions(): Promise<void> {
     isInit.value = true
+    loading = true
+    try {
+      await loadSteps()
+    }
+    finally {
+      loading = false
+    }
+  }
+
+  async function loadSteps(): Promise<void> {
     // Step 1: bases, with the kind's catalogue at the same time.
     const [bases, catalogue] = await Promise.all([getBaseList(), kind.catalogue ? kind.catalogue() : null])
     if (!bases.ok || (catalogue && !catalogue.ok))
@@ -123,6 +136,8 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
     const [ponds, users] = await Promise.all([getPondList({ baseSitId: baseId }), getUserCommonVOByBaseId({ baseId })])
     if (!ponds.ok || !users.ok)
       return
+    if (userChoseAnother(baseId, ''))
+      return
     options.ponds = optionList(ponds)
     options.users = optionList(users)
     const unitId = preset(query.value.breedUnitId) || options.ponds[0]?.id || ''
@@ -138,10 +153,30 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
       const fingerlings = await getFingerlingsOptionsList_BybreedUnitId({ breedUnitId: unitId })
       if (!fingerlings.ok)
         return
+      if (userChoseAnother(baseId, unitId))
+        return
       options.fingerlings = optionList(fingerlings)
       clearPicks(row => row.options === 'fingerlings')
     }
     isInit.value = false
+  }
+
+  /**
+   * A base or unit the user confirmed while a step was on the way makes that step's answers belong to
+   * the former choice: the sequence ends and the user's choice gets its own reload, as after loading.
+   */
+  function userChoseAnother(baseId: string, unitId: string): boolean {
+    if (info.base.baseId !== baseId) {
+      isInit.value = false
+      void reloadForBase(info.base.baseId)
+      return true
+    }
+    if (unitId && info.base.breedUnitId !== unitId) {
+      isInit.value = false
+      void reloadFingerlings(info.base.breedUnitId)
+      return true
+    }
+    return false
   }
 
   // ---- reloads on a change of base or unit ---------------------------------------------------
@@ -162,6 +197,23 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
     clearPicks(row => row.options === 'fingerlings' || !!row.clearOnBaseChange)
   }
 
+  /**
+   * After a failed loading sequence a new base reloads nothing; its former unit and person (and their
+   * lists) must still not be saved with it, so the unit has to wait for the page to be opened again.
+   */
+  function dropFormerBase(): void {
+    options.ponds = []
+    options.users = []
+    options.fingerlings = []
+    info.base.pond = ''
+    info.base.breedUnitId = ''
+    info.base.user = ''
+    info.base.userId = ''
+    position.pond = 0
+    position.user = 0
+    clearPicks(row => row.options === 'fingerlings' || !!row.clearOnBaseChange)
+  }
+
   async function reloadFingerlings(breedUnitId: string): Promise<void> {
     options.fingerlings = []
     const fingerlings = await getFingerlingsOptionsList_BybreedUnitId({ breedUnitId })
@@ -171,8 +223,12 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
 
   // Synchronous, so that the loading sequence's own settings are seen while `isInit` still holds.
   watch(() => info.base.baseId, (id, old) => {
-    if (!isInit.value && id !== old)
+    if (id === old)
+      return
+    if (!isInit.value)
       void reloadForBase(id)
+    else if (!loading)
+      dropFormerBase()
   }, { flush: 'sync' })
   watch(() => info.base.breedUnitId, (id, old) => {
     if (!isInit.value && picksFingerlings && id !== old)
