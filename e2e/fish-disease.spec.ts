@@ -68,7 +68,13 @@ test('a fish disease record of two groups, after a change of base, is saved with
   await expect(page.locator('.van-toast', { hasText: '新增成功' })).toBeVisible()
   await expect(form).toHaveCount(0)
 
-  // Back on the list of every base, reloaded: the record is listed with its total.
+  // Back on the list, filtered by the tab's base: look under the base the record was saved for.
+  await list.locator('.filter-tab').nth(0).click()
+  const sheet = list.locator('.van-popup:visible')
+  await sheet.locator('.van-picker-column__item', { hasText: '洪湖生态基地' }).click()
+  await page.waitForTimeout(400)
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(list.locator('.filter-tab').nth(0)).toHaveText('洪湖生态基地')
   const card = list.locator('.card', { hasText: '陈晓峰' }).first()
   await expect(card.locator('.card-line', { hasText: '养殖单元' }).locator('dd')).toHaveText('洪湖A1塘')
   await expect(card.locator('.card-line', { hasText: '患病总数' }).locator('dd')).toHaveText('35')

@@ -111,6 +111,15 @@ describe('the details page', () => {
     expect(w.find('.thumbnails').exists()).toBe(false)
   })
 
+  it.each([
+    ['stocking', stockingDetails, getFingerlingBreedDetails],
+    ['feeding', feedingDetails, getFeedingDetails],
+  ] as const)('a failed %s request leaves the page empty', async (_, kind, get) => {
+    vi.mocked(get).mockResolvedValue({ ok: false, failure: { errMsg: 'request:fail' } })
+    const w = await openDetails(kind as DetailsKind<unknown>)
+    expect(w.find('.record-details').text()).toBe('')
+  })
+
   it('a stocking record without line list shows only its header', async () => {
     vi.mocked(getFingerlingBreedDetails).mockResolvedValue(okOf({ id: 'S', baseName: '一号基地', putStaffName: '王' }))
     const w = await openDetails(stockingDetails)

@@ -78,6 +78,13 @@ describe('the add form', () => {
     expect(w.find('[data-row="remark"] textarea').attributes('placeholder')).toBe('请输入')
   })
 
+  it('brings up the number keyboard only on rows that take a number', async () => {
+    const w = await openForm(inspection)
+    const modes = ['item.temperature', 'item.color', 'item.ph', 'item.plankton'].map(row => w.find(`[data-row="${row}"] input`).attributes('inputmode'))
+    expect(modes).toEqual(['decimal', undefined, 'decimal', undefined])
+    expect((await openForm(feeding)).find('[data-row="amount"] input').attributes('inputmode')).toBe('decimal')
+  })
+
   it('saves what was picked and typed through the sheets and fields', async () => {
     const w = await openForm(feeding)
     await w.find('[data-row="bait"]').trigger('click')

@@ -38,6 +38,8 @@ export interface DetailsKind<R = DetailRecord> {
   pictures?: boolean
   /** Until an answer arrives (or when it failed) the rows show their empty rule, not only labels. */
   emptyRulesWithoutAnswer?: boolean
+  /** Until an answer arrives (or when it failed) the page shows nothing at all, not even labels. */
+  blankWithoutAnswer?: boolean
 }
 
 export function defineDetails<R>(kind: DetailsKind<R>): DetailsKind<R> {

@@ -190,15 +190,50 @@ describe('the initial-load guard', () => {
     expect(getFingerlingsOptionsList_BybreedUnitId).toHaveBeenCalledTimes(1)
   })
 
-  it('ignores a base confirmed while the lists are still loading', async () => {
+  // The answers on the way belong to the former choice: they must not land beside the new one.
+  it('a base confirmed while its former units are on the way gets the new base\'s lists', async () => {
     const step2 = deferred<CallOutcome<OptionRecord[]>>()
     vi.mocked(getPondList).mockReturnValueOnce(step2.promise)
     const { form } = open(fishKind())
     await flush()
     form.handleBaseConfirm(bases[1]!, 1)
+    expect(getPondList).toHaveBeenCalledTimes(1)
     step2.resolve(okOf(unitsOf.B1!))
     await flush()
-    expect(getPondList).toHaveBeenCalledTimes(1)
+    expect(getPondList).toHaveBeenLastCalledWith({ baseSitId: 'B2' })
+    expect(form.options.ponds).toEqual(unitsOf.B2)
+    expect(form.info.base).toMatchObject({ baseId: 'B2', pond: '', breedUnitId: '', user: '', userId: '' })
+    expect(form.isInit.value).toBe(false)
+  })
+
+  it.each([
+    ['a unit', (form: ReturnType<typeof open>['form']) => form.handlePondConfirm(unitsOf.B1![1]!, 1), { baseId: 'B1', breedUnitId: 'U12' }, fishOf('U12')],
+    ['a base', (form: ReturnType<typeof open>['form']) => form.handleBaseConfirm(bases[1]!, 1), { baseId: 'B2', breedUnitId: '' }, []],
+  ])('%s confirmed while the fingerlings are on the way drops them', async (_, confirm, expected, fish) => {
+    const step3 = deferred<CallOutcome<OptionRecord[]>>()
+    vi.mocked(getFingerlingsOptionsList_BybreedUnitId).mockReturnValueOnce(step3.promise)
+    const { form } = open(fishKind())
+    await flush()
+    confirm(form)
+    step3.resolve(okOf(fishOf('U11')))
+    await flush()
+    expect(form.info.base).toMatchObject(expected)
+    expect(form.options.fingerlings).toEqual(fish)
+    expect(form.isInit.value).toBe(false)
+  })
+
+  it('after a failed load a new base reloads nothing but keeps no unit or person of the former one', async () => {
+    vi.mocked(getFingerlingsOptionsList_BybreedUnitId).mockResolvedValue(refused('x'))
+    const { form } = open(fishKind())
+    await flush()
+    expect(form.info.base).toMatchObject({ breedUnitId: 'U11', userId: 'ME' })
+    vi.mocked(getPondList).mockClear()
+    form.handleBaseConfirm(bases[1]!, 1)
+    await flush()
+    expect(getPondList).not.toHaveBeenCalled()
+    expect(form.info.base).toMatchObject({ baseId: 'B2', pond: '', breedUnitId: '', user: '', userId: '' })
+    form.openPondPicker()
+    expect(toast).toHaveBeenCalledWith('该基地下没有养殖单元')
   })
 })
 

@@ -41,6 +41,8 @@ export const feeding = defineKind<FeedingBody>({
 
 export const feedingDetails = defineDetails({
   get: getFeedingDetails,
+  // A failed request leaves the page empty.
+  blankWithoutAnswer: true,
   header: headerRows('投饵日期', 'putDate', '投饵人', 'putStaffName'),
   groups: {
     list: 'feedingDetailVOS',

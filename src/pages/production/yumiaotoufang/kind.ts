@@ -43,6 +43,8 @@ export const stocking = defineKind<StockingBody>({
 
 export const stockingDetails = defineDetails({
   get: getFingerlingBreedDetails,
+  // A failed request leaves the page empty.
+  blankWithoutAnswer: true,
   header: headerRows('投放日期', 'putDate', '投放人', 'putStaffName'),
   groups: {
     list: 'fingerlingBreedDetailVOS',
