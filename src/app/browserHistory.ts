@@ -6,11 +6,18 @@ export function browserHistory(): HistoryAdapter {
   let listener: (depth: number) => void = () => {}
   let ignorePops = 0
   let pending = Promise.resolve()
+  // Entries left by an earlier load of the app (a reload, or the phone restoring a discarded tab)
+  // belong to pages that no longer exist: back walks over them, so back on the first page leaves.
+  const session = `${Date.now()}-${Math.random()}`
 
-  window.history.replaceState({ hvDepth: 0 }, '')
+  window.history.replaceState({ hvDepth: 0, hvSession: session }, '')
   window.addEventListener('popstate', (event) => {
     if (ignorePops > 0) {
       ignorePops--
+      return
+    }
+    if (event.state?.hvSession !== session) {
+      window.history.back()
       return
     }
     const depth = typeof event.state?.hvDepth === 'number' ? event.state.hvDepth : 0
@@ -23,7 +30,7 @@ export function browserHistory(): HistoryAdapter {
 
   return {
     push(depth) {
-      enqueue(() => window.history.pushState({ hvDepth: depth }, ''))
+      enqueue(() => window.history.pushState({ hvDepth: depth, hvSession: session }, ''))
     },
     rewind(steps) {
       enqueue(() => new Promise<void>((resolve) => {

@@ -24,9 +24,23 @@ const subscribers: { [C in ChannelName]: Handler<C>[] } = {
   saveWarn: [],
 }
 
+let hookOwner: ((off: () => void) => void) | null = null
+
+/** Runs a page's event hooks so that the subscriptions they make end when that page closes. */
+export function runOwnedBy(owner: (off: () => void) => void, run: () => void): void {
+  const outer = hookOwner
+  hookOwner = owner
+  try {
+    run()
+  }
+  finally {
+    hookOwner = outer
+  }
+}
+
 /**
- * Subscribe to a channel. Called during a page's setup, the subscription ends when the page
- * closes (pages unmount only when they close). Returns the unsubscribe function.
+ * Subscribe to a channel. Made during a page's setup or in one of its event hooks (load, show ...),
+ * the subscription ends when the page closes. Returns the unsubscribe function.
  */
 export function subscribe<C extends ChannelName>(channel: C, handler: Handler<C>): () => void {
   const list = subscribers[channel] as Handler<C>[]
@@ -36,7 +50,9 @@ export function subscribe<C extends ChannelName>(channel: C, handler: Handler<C>
     if (at >= 0)
       list.splice(at, 1)
   }
-  if (getCurrentInstance())
+  if (hookOwner)
+    hookOwner(off)
+  else if (getCurrentInstance())
     onUnmounted(off)
   return off
 }

@@ -21,6 +21,8 @@ function fakePage(path: string) {
       onUnload(() => log.push(`${path}:unload`))
       onBackPress(() => holdBack && path === 'pages/production/inspection/map')
       subscribe('refreshUser', () => log.push(`${path}:refreshUser`))
+      // Pages may equally subscribe once their query is known.
+      onLoad(() => subscribe('refreshLogo', () => log.push(`${path}:refreshLogo`)))
       return () => h('p', { class: 'fake' }, page.path)
     },
   })
@@ -109,6 +111,55 @@ describe('page stack', () => {
     log.length = 0
     publish('refreshUser')
     expect(log).toEqual(['pages/tabar/index:refreshUser'])
+  })
+
+  it('ends subscriptions made in load, also for a page whose load came only when it was uncovered', async () => {
+    await boot()
+    const before = subscriberCount('refreshLogo')
+    // Both open at once: the lower page loads only when the upper one closes, outside any render.
+    await Promise.all([navigateTo(SETTING), navigateTo(PROFILE)])
+    await flush()
+    navigateBack()
+    await flush()
+    expect(log).toContain(`${SETTING}:load:{}`)
+    navigateBack()
+    await flush()
+    expect(subscriberCount('refreshLogo')).toBe(before)
+    log.length = 0
+    publish('refreshLogo')
+    expect(log).toEqual(['pages/tabar/index:refreshLogo'])
+  })
+
+  it('a double tap while the page is loading opens it once', async () => {
+    const { history } = await boot()
+    const opened = await Promise.all([navigateTo(PROFILE, { id: 1 }), navigateTo(PROFILE, { id: 1 })])
+    await flush()
+    expect(opened).toEqual([true, false])
+    expect(openPaths()).toEqual(['pages/tabar/index', PROFILE])
+    expect(history.calls).toEqual(['push:1'])
+  })
+
+  it('browser forward onto the entry of a closed page closes nothing and is undone', async () => {
+    const { history } = await boot()
+    await navigateTo(PROFILE)
+    await navigateTo(SETTING)
+    await flush()
+    navigateBack()
+    history.calls.length = 0
+    expect(systemBack(2)).toBe('held')
+    expect(openPaths()).toEqual(['pages/tabar/index', PROFILE])
+    expect(history.calls).toEqual(['rewind:1'])
+  })
+
+  it('a late popstate onto the current depth closes nothing', async () => {
+    const { history } = await boot()
+    await navigateTo(PROFILE)
+    await navigateTo(SETTING)
+    await flush()
+    history.calls.length = 0
+    expect(systemBack(2)).toBe('held')
+    expect(openPaths()).toEqual(['pages/tabar/index', PROFILE, SETTING])
+    expect(history.calls).toEqual([])
   })
 
   it('keeps tab pages alive between visits and shows them again', async () => {

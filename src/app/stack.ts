@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { PageSettings } from './registry'
 import { markRaw, reactive, ref, shallowReactive } from 'vue'
+import { runOwnedBy } from './bus'
 import { loadPage, pageSettings } from './registry'
 
 export type Query = Record<string, string>
@@ -26,6 +27,12 @@ export class PageEntry {
   }
 
   backHandlers: (() => boolean)[] = []
+  /** Ends the bus subscriptions the page's hooks made. */
+  private readonly disposers: (() => void)[] = []
+  private readonly own = (off: () => void): void => {
+    this.disposers.push(off)
+  }
+
   loaded = false
   visible = false
   closed = false
@@ -42,14 +49,18 @@ export class PageEntry {
   }
 
   emit(name: Exclude<HookName, 'load'>): void {
-    for (const hook of [...this.hooks[name]]) hook()
+    runOwnedBy(this.own, () => {
+      for (const hook of [...this.hooks[name]]) hook()
+    })
   }
 
   emitLoad(): void {
     if (this.loaded)
       return
     this.loaded = true
-    for (const hook of [...this.hooks.load]) hook(this.query)
+    runOwnedBy(this.own, () => {
+      for (const hook of [...this.hooks.load]) hook(this.query)
+    })
   }
 
   /** Fires unload once, whether the stack closes the page or its component goes first. */
@@ -59,6 +70,7 @@ export class PageEntry {
     this.closed = true
     this.visible = false
     this.emit('unload')
+    for (const off of this.disposers.splice(0)) off()
   }
 
   /** True when a page handler holds the back action. */
@@ -147,12 +159,25 @@ function splitUrl(url: string, query?: Query): { path: string, query: Query } {
 
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
 
+let pendingPush: string | null = null
+
 /** Pushes a page. A page that is not built yet opens nothing. */
 export async function navigateTo(url: string, query?: QueryInput): Promise<boolean> {
   const target = splitUrl(url, query as Query)
   if (pageSettings[target.path]?.tab)
     return false
-  const entry = await createEntry(target.path, target.query)
+  // A double tap while the page's code is still loading opens it once.
+  const key = JSON.stringify(target)
+  if (pendingPush === key)
+    return false
+  pendingPush = key
+  let entry: PageEntry | null
+  try {
+    entry = await createEntry(target.path, target.query)
+  }
+  finally {
+    pendingPush = null
+  }
   if (!entry)
     return false
   hide(visibleEntry())
@@ -184,6 +209,12 @@ export function navigateBack(): void {
  */
 export function systemBack(toDepth?: number): 'held' | 'closed' | 'leave' {
   const fromBrowser = toDepth !== undefined
+  // Not a back: browser forward, or a late step of our own rewind. Undo a forward move.
+  if (fromBrowser && toDepth >= depth()) {
+    if (toDepth > depth())
+      history?.rewind(toDepth - depth())
+    return 'held'
+  }
   if (depth() === 0)
     return 'leave'
   const top = state.stack.at(-1)!

@@ -2,8 +2,13 @@ import { closeToast, showConfirmDialog, showFailToast, showSuccessToast, showToa
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
-/** Plain toast, for messages and validation. */
+/**
+ * Plain toast, for messages and validation. An empty message shows nothing, so that a refusal
+ * without `msg` never replaces the request layer's network message with an empty box.
+ */
 export function toast(message: string): void {
+  if (!message)
+    return
   showToast({ message, forbidClick: false })
 }
 

@@ -265,6 +265,41 @@ describe('reloads after loading', () => {
     expect(form.validate()).toBe('请选择养殖单元')
   })
 
+  it('a new base clears unit and person at once: a save before the new lists arrive stops at the unit', async () => {
+    const form = await loadedFishForm()
+    vi.mocked(getPondList).mockReturnValue(new Promise(() => {}))
+    form.handleBaseConfirm(bases[1]!, 1)
+    expect(form.info.base).toMatchObject({ baseId: 'B2', pond: '', breedUnitId: '', user: '', userId: '' })
+    expect(form.info.records.item1).toMatchObject({ fingerling: '', fingerlingId: '' })
+    expect(form.validate()).toBe('请选择养殖单元')
+  })
+
+  it('units answered for a base that was changed again meanwhile are dropped', async () => {
+    const form = await loadedFishForm()
+    const units = { B2: deferred<CallOutcome<OptionRecord[]>>(), B3: deferred<CallOutcome<OptionRecord[]>>() }
+    vi.mocked(getPondList).mockImplementation(({ baseSitId }) => units[baseSitId as 'B2' | 'B3'].promise)
+    form.handleBaseConfirm(bases[1]!, 1)
+    form.handleBaseConfirm(bases[2]!, 2)
+    units.B3.resolve(okOf([]))
+    units.B2.resolve(okOf(unitsOf.B2!))
+    await flush()
+    expect(form.info.base.baseId).toBe('B3')
+    expect(form.options.ponds).toEqual([])
+  })
+
+  it('fingerlings answered for a unit that was changed again meanwhile are dropped', async () => {
+    const form = await loadedFishForm()
+    const fish = { U11: deferred<CallOutcome<OptionRecord[]>>(), U12: deferred<CallOutcome<OptionRecord[]>>() }
+    vi.mocked(getFingerlingsOptionsList_BybreedUnitId).mockImplementation(({ breedUnitId }) => fish[breedUnitId as 'U11' | 'U12'].promise)
+    form.handlePondConfirm(unitsOf.B1![1]!, 1)
+    expect(form.info.records.item1).toMatchObject({ fingerling: '', fingerlingId: '' })
+    form.handlePondConfirm(unitsOf.B1![0]!, 0)
+    fish.U11.resolve(okOf(fishOf('U11')))
+    fish.U12.resolve(okOf(fishOf('U12')))
+    await flush()
+    expect(form.options.fingerlings).toEqual(fishOf('U11'))
+  })
+
   it('a catalogue row marked so is cleared on a new base too', async () => {
     const kind = fishKind()
     kind.groups!.rows[1] = { ...catalogueRow('bait', 'baitId', '饵料'), clearOnBaseChange: true }

@@ -181,25 +181,9 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
 
   // ---- reloads on a change of base or unit ---------------------------------------------------
 
-  async function reloadForBase(baseId: string): Promise<void> {
-    const [ponds, users] = await Promise.all([getPondList({ baseSitId: baseId }), getUserCommonVOByBaseId({ baseId })])
-    // Cleared even when a list failed: a unit or person of the former base must never be saved with this one.
-    options.ponds = optionList(ponds)
-    options.users = optionList(users)
-    info.base.pond = ''
-    info.base.breedUnitId = ''
-    info.base.user = ''
-    info.base.userId = ''
-    position.pond = 0
-    position.user = 0
-    if (picksFingerlings)
-      options.fingerlings = []
-    clearPicks(row => row.options === 'fingerlings' || !!row.clearOnBaseChange)
-  }
-
   /**
-   * After a failed loading sequence a new base reloads nothing; its former unit and person (and their
-   * lists) must still not be saved with it, so the unit has to wait for the page to be opened again.
+   * The unit, the person and the fingerlings of the former base go at once, so that a save made before
+   * the new lists arrive cannot send them with the new base.
    */
   function dropFormerBase(): void {
     options.ponds = []
@@ -214,11 +198,23 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
     clearPicks(row => row.options === 'fingerlings' || !!row.clearOnBaseChange)
   }
 
+  async function reloadForBase(baseId: string): Promise<void> {
+    dropFormerBase()
+    const [ponds, users] = await Promise.all([getPondList({ baseSitId: baseId }), getUserCommonVOByBaseId({ baseId })])
+    // A base confirmed since has its own reload on the way; these lists would offer units of another base.
+    if (info.base.baseId !== baseId)
+      return
+    options.ponds = optionList(ponds)
+    options.users = optionList(users)
+  }
+
   async function reloadFingerlings(breedUnitId: string): Promise<void> {
     options.fingerlings = []
-    const fingerlings = await getFingerlingsOptionsList_BybreedUnitId({ breedUnitId })
-    options.fingerlings = optionList(fingerlings)
     clearPicks(row => row.options === 'fingerlings')
+    const fingerlings = await getFingerlingsOptionsList_BybreedUnitId({ breedUnitId })
+    if (info.base.breedUnitId !== breedUnitId)
+      return
+    options.fingerlings = optionList(fingerlings)
   }
 
   // Synchronous, so that the loading sequence's own settings are seen while `isInit` still holds.
@@ -227,6 +223,7 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
       return
     if (!isInit.value)
       void reloadForBase(id)
+    // After a failed loading sequence a new base reloads nothing, but keeps nothing of the former one.
     else if (!loading)
       dropFormerBase()
   }, { flush: 'sync' })
