@@ -134,6 +134,7 @@ describe('the loading sequence', () => {
     ['empty filter values count as absent', { baseId: '', baseName: '', breedUnitId: '', breedUnitName: '' }, { baseId: 'B1', name: 'b1', breedUnitId: 'U11', pond: 'u11' }, 0],
     ['a preset base and unit are kept', { baseId: 'B2', baseName: 'b2', breedUnitId: 'U21', breedUnitName: 'u21' }, { baseId: 'B2', name: 'b2', breedUnitId: 'U21', pond: 'u21' }, 1],
     ['a preset base without unit takes its first unit', { baseId: 'B2', baseName: 'b2' }, { baseId: 'B2', name: 'b2', breedUnitId: 'U21', pond: 'u21' }, 1],
+    ['a preset base without name shows its own name', { baseId: 'B2' }, { baseId: 'B2', name: 'b2', breedUnitId: 'U21', pond: 'u21' }, 1],
   ])('presets from the query: %s', async (_, query, expected, basePosition) => {
     const { form } = open(fishKind(), query)
     await flush()

@@ -124,6 +124,7 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
     options.catalogue = catalogue ? optionList(catalogue) : []
     const first = options.bases[0]
     const baseId = preset(query.value.baseId, HEAD_OFFICE_ID) || first?.id || ''
+    // Without a name in the query, the name of the chosen base (not of the first one, which may differ).
     const baseName = preset(query.value.baseName, HEAD_OFFICE_NAME)
       || options.bases.find(base => base.id === baseId)?.name || ''
     info.base.baseId = baseId
