@@ -28,13 +28,22 @@ function fakePage(path: string) {
   })
 }
 
+const OFFLINE = 'pages/profile/feedback'
+
 vi.mock('./registry', async (importOriginal) => {
   const real = await importOriginal<typeof import('./registry')>()
   return {
     ...real,
-    loadPage: async (path: string) => (path in real.pageSettings ? fakePage(path) : null),
+    loadPage: async (path: string) => {
+      if (path === OFFLINE)
+        throw new TypeError('Failed to fetch dynamically imported module')
+      return path in real.pageSettings ? fakePage(path) : null
+    },
   }
 })
+
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('./ui', () => ({ toast: (message: string) => toasts.push(message) }))
 
 function fakeHistory() {
   const calls: string[] = []
@@ -65,6 +74,7 @@ const MAP = 'pages/production/inspection/map'
 
 beforeEach(() => {
   log.length = 0
+  toasts.length = 0
   holdBack = false
 })
 
@@ -221,6 +231,13 @@ describe('page stack', () => {
     await boot()
     expect(await navigateTo('pages/nowhere/page')).toBe(false)
     expect(openPaths()).toEqual(['pages/tabar/index'])
+  })
+
+  it('a page whose code cannot be fetched opens nothing and says why', async () => {
+    await boot()
+    expect(await navigateTo(OFFLINE)).toBe(false)
+    expect(openPaths()).toEqual(['pages/tabar/index'])
+    expect(toasts).toEqual(['请检查网络连接'])
   })
 
   it('tab pages are never pushed', async () => {

@@ -3,6 +3,7 @@ import type { PageSettings } from './registry'
 import { markRaw, reactive, ref, shallowReactive } from 'vue'
 import { runOwnedBy } from './bus'
 import { loadPage, pageSettings } from './registry'
+import { toast } from './ui'
 
 export type Query = Record<string, string>
 
@@ -143,7 +144,15 @@ function close(entry: PageEntry): void {
 
 async function createEntry(path: string, query: Query): Promise<PageEntry | null> {
   const settings = pageSettings[path]
-  const component = await loadPage(path)
+  let component: Component | null
+  try {
+    component = await loadPage(path)
+  }
+  catch {
+    // The page's code is fetched on first open; without network it cannot come.
+    toast('请检查网络连接')
+    return null
+  }
   if (!settings || !component)
     return null
   return new PageEntry(path, query, markRaw(component), settings)

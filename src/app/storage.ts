@@ -2,6 +2,8 @@
 // a missing key reads as empty text, as the app's callers expect.
 export type StorageKey = 'Token' | 'userInfo' | 'weather' | 'history'
 
+// The origin's storage is shared with the pages the backend serves beside the app (the live player):
+// the app's keys carry a prefix, and "clear all" removes the app's keys only.
 const PREFIX = 'hv:'
 
 function backend(): Storage | null {
