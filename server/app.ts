@@ -12,6 +12,7 @@ import { hashToken, nowOf, refuse, setUser, TOKEN_INVALID } from './lib'
 import { renderLivePlayer } from './live-player/page'
 import { MAX_UPLOAD_BYTES } from './modules/files'
 import { modules } from './modules/index'
+import { MSG, validationMsg } from './schema'
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' for a throw-away database. */
@@ -62,7 +63,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: ServerContext = { db, dev: options.dev ?? false, dataDir, uploadDir, now: options.now, sendSms: options.sendSms }
   prepareDatabase(db, modules, ctx)
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 2 * 1024 * 1024,
+    // verbose: a failed check carries its schema, so that the field's own refusal text is found.
+    ajv: { customOptions: { verbose: true, keywords: [MSG] } },
+  })
   app.decorate('db', db)
   app.addHook('onClose', async () => {
     db.close()
@@ -136,7 +142,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
   app.get('/live-player', async (_request, reply) => reply.redirect('/live-player/'))
 
-  app.setErrorHandler((error: { statusCode?: number, code?: string, message?: string }, _request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number, code?: string, message?: string, validation?: unknown[], validationContext?: string }, _request, reply) => {
+    // A query or body of the wrong shape is refused like any other bad input.
+    if (error.validation)
+      return reply.send(refuse(validationMsg(error.validation as Parameters<typeof validationMsg>[0], error.validationContext)))
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
     if (status === 500)
       console.error(error)
