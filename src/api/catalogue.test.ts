@@ -1,6 +1,7 @@
+import type { CallOutcome, FeedingBody, OptionRecord, PageData, RecordListParams, WaterQualityInspectRow } from './index'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, expectTypeOf, it } from 'vitest'
 import { app } from '@/app/application'
 import * as api from './index'
 
@@ -23,21 +24,21 @@ beforeAll(() => {
 })
 afterAll(() => server.close())
 
-type EndpointFn = (params: Record<string, unknown>) => Promise<unknown>
-const endpoints = api as unknown as Record<string, EndpointFn | unknown>
+type EndpointFn = (params?: Record<string, unknown>) => Promise<unknown>
+const exported = api as unknown as Record<string, EndpointFn | unknown>
 const helpers = new Set(['failureMsg'])
+const rows = Object.entries(api.endpointTable)
 
 describe('endpoint catalogue', () => {
-  it('has one function for every row and a row for every function', () => {
-    const functions = Object.keys(endpoints).filter(name => typeof endpoints[name] === 'function' && !helpers.has(name))
-    const rows = api.catalogue.map(entry => entry.name)
-    expect(new Set(rows).size).toBe(rows.length)
-    expect([...functions].sort()).toEqual([...rows].sort())
+  it('exports one function for every row of the table and none beside it', () => {
+    const functions = Object.keys(exported).filter(name => typeof exported[name] === 'function' && !helpers.has(name))
+    expect(functions.sort()).toEqual(Object.keys(api.endpointTable).sort())
+    expect(new Set(rows.map(([, row]) => row.path)).size).toBe(rows.length)
   })
 
   it('keeps the backend\'s spellings', () => {
-    const paths = api.catalogue.map(entry => entry.path)
-    expect(api.catalogue.map(entry => entry.name)).toEqual(expect.arrayContaining([
+    const paths = rows.map(([, row]) => row.path)
+    expect(Object.keys(api.endpointTable)).toEqual(expect.arrayContaining([
       'snedMsgCode',
       'FingerlingBreedToAlloction',
       'getmeteorologicalWarningById',
@@ -48,20 +49,25 @@ describe('endpoint catalogue', () => {
     expect(paths.filter(path => path.includes('animal-proterction-product'))).toHaveLength(3)
   })
 
-  it.each(api.catalogue.map(entry => [entry.name, entry.method, entry.path] as const))(
+  it('marks as paged exactly the page-list paths and the devices of a base', () => {
+    const paged = rows.filter(([, row]) => row.paged).map(([, row]) => row.path)
+    const expected = rows.map(([, row]) => row.path).filter(path => path.endsWith('/getPageList') || path === '/fishery-device/iotDevice/getPageListBySiteIdAndType')
+    expect(paged).toEqual(expected)
+  })
+
+  it.each(rows.map(([name, row]) => [name, row.method, row.path, row.takesParams] as const))(
     '%s calls %s %s',
-    async (name, method, path) => {
+    async (name, method, path, takesParams) => {
       sent.length = 0
       const params = { id: 'X1', pageNum: 2 }
-      const endpoint = endpoints[name] as EndpointFn
-      await endpoint(params)
+      await (exported[name] as EndpointFn)(params)
       expect(sent).toHaveLength(1)
       const [call] = sent
       expect(call).toMatchObject({ method, path })
       // Parameters travel in the query of a GET and as the JSON body of a POST.
       if (method === 'GET') {
         expect([call!.query, call!.body]).toEqual([
-          endpoint.length ? '?id=X1&pageNum=2' : '',
+          takesParams ? '?id=X1&pageNum=2' : '',
           '',
         ])
       }
@@ -73,4 +79,10 @@ describe('endpoint catalogue', () => {
       }
     },
   )
+
+  it('types each function from its row', () => {
+    expectTypeOf(api.getBaseList).toEqualTypeOf<() => Promise<CallOutcome<OptionRecord[]>>>()
+    expectTypeOf(api.getWaterQualityInspectList).toEqualTypeOf<(params: RecordListParams) => Promise<CallOutcome<PageData<WaterQualityInspectRow>>>>()
+    expectTypeOf(api.getFeedingAdd).toEqualTypeOf<(params: FeedingBody) => Promise<CallOutcome<unknown>>>()
+  })
 })
