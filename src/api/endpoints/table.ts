@@ -51,10 +51,10 @@ export const endpointTable = {
   /** `data` is one supplier, not a list. */
   getSupplierCommonList_byFingerlingsId: get<SupplierParams, SupplierRecord | null>('/fishery-system/supplier/getCommonByFingerlingsId'),
 
-  // Production tab
-  getUserToDo: get<BaseIdParams, ToDoRecord[] | null>('/fishery-manage/production-record-date/getUserToDo'),
-  getWarningByAppUser: get<BaseIdParams, WarningRecord[] | null>('/fishery-device/device-warning-record/getWarningByAppUser'),
-  getTaskByAppUser: get<BaseIdParams, PatrolTaskSummary[] | null>('/fishery-manage/patrol-task/getTaskByAppUser'),
+  // Production tab; a panel's `data` may be absent.
+  getUserToDo: get<BaseIdParams, ToDoRecord[] | null | undefined>('/fishery-manage/production-record-date/getUserToDo'),
+  getWarningByAppUser: get<BaseIdParams, WarningRecord[] | null | undefined>('/fishery-device/device-warning-record/getWarningByAppUser'),
+  getTaskByAppUser: get<BaseIdParams, PatrolTaskSummary[] | null | undefined>('/fishery-manage/patrol-task/getTaskByAppUser'),
 
   // Production records; stocking and outbound records share one family, told apart by `recordType`.
   getFingerlingBreedList: paged<FingerlingBreedListParams, FingerlingBreedRow>('/fishery-manage/fingerling-breed/getPageList'),

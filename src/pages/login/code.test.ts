@@ -4,11 +4,7 @@ import { app } from '@/app/application'
 import { flush, mountPage } from '@/test/page'
 import CodePage from './code.vue'
 
-const api = vi.hoisted(() => ({
-  snedMsgCode: vi.fn(),
-  login: vi.fn(),
-  getLoginUserInfo: vi.fn(),
-}))
+const api = await vi.hoisted(async () => (await import('@/test/fakeApi')).fakeApi())
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), reLaunch: vi.fn(async () => true) }))
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/api', () => api)

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountPage } from '@/test/page'
 import LoginPage from './login.vue'
 
-const api = vi.hoisted(() => ({ snedMsgCode: vi.fn() }))
+const api = await vi.hoisted(async () => (await import('@/test/fakeApi')).fakeApi())
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true) }))
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/api', () => api)

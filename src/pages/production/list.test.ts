@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest'
 import type { ListRow } from './listKinds'
 import type { CallOutcome, PageData } from '@/api/types'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -6,22 +7,7 @@ import ListPage from './list.vue'
 import { kindOf, valuesOf } from './listKinds'
 import { dayParts } from './recordList'
 
-const api = vi.hoisted(() => {
-  const list = () => vi.fn()
-  return {
-    getBaseList: vi.fn(),
-    getPondList: vi.fn(),
-    getFingerlingBreedList: list(),
-    getWaterQualityInspectList: list(),
-    getWaterQualityControlList: list(),
-    getFeedingList: list(),
-    getDiseaseFishList: list(),
-    getAnimalProtectionRecordList: list(),
-    getFishDeadList: list(),
-    getProofingList: list(),
-    getPatrolTaskList: list(),
-  }
-})
+const api = await vi.hoisted(async () => (await import('@/test/fakeApi')).fakeApi())
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true) }))
 vi.mock('@/api', () => api)
 vi.mock('@/app/navigation', () => nav)
@@ -57,8 +43,8 @@ const range = (n: number) => Array.from({ length: n }, (_, i) => stocking(i + 1)
 beforeEach(() => {
   api.getBaseList.mockResolvedValue(success(BASES))
   api.getPondList.mockImplementation(async ({ baseSitId }) => success(UNITS[baseSitId] ?? []))
-  for (const fn of Object.values(api).slice(2))
-    fn.mockImplementation(pagedBackend([]))
+  for (let type = 1; type <= 10; type++)
+    vi.mocked(kindOf(String(type))!.fetch).mockImplementation(pagedBackend([]))
 })
 afterEach(() => {
   vi.clearAllMocks()
@@ -69,7 +55,8 @@ async function open(query: Record<string, string> = { type: '1', baseId: 'B001',
   const mounted = mountPage(ListPage, { path: 'pages/production/list', query })
   await flush()
   const { wrapper, entry } = mounted
-  const lastParams = (fn = api.getFingerlingBreedList) => fn.mock.lastCall?.[0]
+  // Any list endpoint; its parameters are read as sent.
+  const lastParams = (fn: Mock = api.getFingerlingBreedList) => fn.mock.lastCall?.[0]
   const tabs = () => wrapper.findAll('.filter-tab').map(t => t.text())
   const cards = () => wrapper.findAll('.card')
   async function openSheet(index: number) {

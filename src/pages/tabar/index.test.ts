@@ -1,17 +1,11 @@
-import type { CallOutcome, PageData, UserRecord } from '@/api/types'
+import type { ArticleRow, CallOutcome, PageData, UserRecord } from '@/api/types'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '@/app/application'
 import { getStorage, setStorage } from '@/app/storage'
 import { flush, mountPage } from '@/test/page'
 import ExplorePage from './index.vue'
 
-const api = vi.hoisted(() => ({
-  getExpertPageList: vi.fn(),
-  getBaseList: vi.fn(),
-  getWeatherByBaseId: vi.fn(),
-  getBannerList: vi.fn(),
-  getArticleList: vi.fn(),
-}))
+const api = await vi.hoisted(async () => (await import('@/test/fakeApi')).fakeApi())
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true) }))
 const scanner = vi.hoisted(() => ({ openScanner: vi.fn(async () => {}) }))
 vi.mock('@/api', () => api)
@@ -23,7 +17,7 @@ const refusal: CallOutcome<never> = { ok: false, failure: { code: '1000001', msg
 const page = <Row>(rows: Row[] | null): PageData<Row> => ({ data: rows, pageNum: 1, pageSize: 6, total: rows?.length ?? 0, pages: 1 })
 const never = () => new Promise<never>(() => {})
 
-const articlesByType: Record<number, unknown[] | null> = {}
+const articlesByType: Record<number, ArticleRow[] | null> = {}
 
 function answerAll() {
   api.getExpertPageList.mockResolvedValue(success(page([{ id: 'E1', name: '周明', headPicture: 'h.png', expertTagVOS: [{ tagName: '鱼病' }, { tagName: '水质' }] }])))

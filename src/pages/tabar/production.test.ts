@@ -7,12 +7,7 @@ import { flush, mountPage } from '@/test/page'
 import { monthDayText, todoTarget, useProductionTab, warningTarget, warningText, weekdayText } from './production'
 import ProductionTab from './production.vue'
 
-const api = vi.hoisted(() => ({
-  getBaseList: vi.fn(),
-  getUserToDo: vi.fn(),
-  getTaskByAppUser: vi.fn(),
-  getWarningByAppUser: vi.fn(),
-}))
+const api = await vi.hoisted(async () => (await import('@/test/fakeApi')).fakeApi())
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true) }))
 const scanner = vi.hoisted(() => ({ openScanner: vi.fn(async () => {}) }))
 vi.mock('@/api', () => api)

@@ -10,14 +10,7 @@ import { filledForm } from '../kit/testing'
 import { useRecordForm } from '../kit/useRecordForm'
 import { sampling, samplingDetails } from './kind'
 
-vi.mock('@/api', () => ({
-  getBaseList: vi.fn(),
-  getPondList: vi.fn(),
-  getUserCommonVOByBaseId: vi.fn(),
-  getFingerlingsOptionsList_BybreedUnitId: vi.fn(),
-  getProofingAdd: vi.fn(),
-  getProofingDetails: vi.fn(),
-}))
+vi.mock('@/api', async () => (await import('@/test/fakeApi')).fakeApi())
 
 const okOf = <T>(data: T): CallOutcome<T> => ({ ok: true, envelope: { code: '1000000', msg: '', data }, data })
 

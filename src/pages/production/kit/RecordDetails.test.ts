@@ -11,15 +11,7 @@ import { feedingDetails } from '../touerjilu/kind'
 import { stockingDetails } from '../yumiaotoufang/kind'
 import RecordDetails from './RecordDetails.vue'
 
-vi.mock('@/api', () => ({
-  getFeedingDetails: vi.fn(),
-  getWaterQualityInspectDetails: vi.fn(),
-  getFingerlingBreedDetails: vi.fn(),
-  getFeedingAdd: vi.fn(),
-  getWaterQualityInspectAdd: vi.fn(),
-  getFingerlingBreedAdd: vi.fn(),
-  getBaitCommonList: vi.fn(),
-}))
+vi.mock('@/api', async () => (await import('@/test/fakeApi')).fakeApi())
 vi.mock('vant', async importOriginal => ({ ...await importOriginal<typeof import('vant')>(), showImagePreview: vi.fn() }))
 
 const okOf = <T>(data: T): CallOutcome<T> => ({ ok: true, envelope: { code: '1000000', msg: '', data }, data })

@@ -12,16 +12,14 @@ import RecordForm from './RecordForm.vue'
 const okOf = <T>(data: T): CallOutcome<T> => ({ ok: true, envelope: { code: '1000000', msg: '', data }, data })
 const opts = (...names: string[]): OptionRecord[] => names.map(name => ({ id: `id-${name}`, name }))
 
-vi.mock('@/api', () => ({
-  getBaseList: vi.fn(async () => okOf(opts('一号基地', '二号基地'))),
-  getPondList: vi.fn(async () => okOf(opts('1号塘', '2号塘'))),
-  getUserCommonVOByBaseId: vi.fn(async () => okOf(opts('李春梅'))),
-  getFingerlingsOptionsList_BybreedUnitId: vi.fn(async () => okOf([])),
-  getBaitCommonList: vi.fn(async () => okOf(opts('膨化料', '颗粒料'))),
-  getFeedingAdd: vi.fn(async () => okOf(null)),
-  getFeedingDetails: vi.fn(),
-  getWaterQualityInspectAdd: vi.fn(async () => okOf(null)),
-  getWaterQualityInspectDetails: vi.fn(),
+vi.mock('@/api', async () => (await import('@/test/fakeApi')).fakeApi({
+  getBaseList: async () => okOf(opts('一号基地', '二号基地')),
+  getPondList: async () => okOf(opts('1号塘', '2号塘')),
+  getUserCommonVOByBaseId: async () => okOf(opts('李春梅')),
+  getFingerlingsOptionsList_BybreedUnitId: async () => okOf([]),
+  getBaitCommonList: async () => okOf(opts('膨化料', '颗粒料')),
+  getFeedingAdd: async () => okOf(null),
+  getWaterQualityInspectAdd: async () => okOf(null),
 }))
 vi.mock('@/app/ui', () => ({ toast: vi.fn(), successToast: vi.fn(), errorToast: vi.fn() }))
 vi.mock('@/app/navigation', () => ({ navigateBack: vi.fn(), reLaunch: vi.fn(), topPagePaths: () => [] }))

@@ -11,12 +11,7 @@ import { catalogueRow, fingerlingRow, textRow } from './kind'
 import { number, required } from './rules'
 import { useRecordForm } from './useRecordForm'
 
-vi.mock('@/api', () => ({
-  getBaseList: vi.fn(),
-  getPondList: vi.fn(),
-  getUserCommonVOByBaseId: vi.fn(),
-  getFingerlingsOptionsList_BybreedUnitId: vi.fn(),
-}))
+vi.mock('@/api', async () => (await import('@/test/fakeApi')).fakeApi())
 vi.mock('@/app/ui', () => ({ toast: vi.fn(), successToast: vi.fn(), errorToast: vi.fn() }))
 vi.mock('@/app/navigation', () => ({ navigateBack: vi.fn(), reLaunch: vi.fn(), topPagePaths: () => [] }))
 

@@ -8,7 +8,7 @@ import RecordDetails from '../kit/RecordDetails.vue'
 import { filledForm } from '../kit/testing'
 import { control, controlDetails } from './kind'
 
-vi.mock('@/api', () => ({ getWaterQualityControlDetails: vi.fn(), getWaterQualityControlAdd: vi.fn() }))
+vi.mock('@/api', async () => (await import('@/test/fakeApi')).fakeApi())
 
 const typed = (waterAnomalyIndicator: string, concentration: string, measures: string) => ({ waterAnomalyIndicator, concentration, measures })
 

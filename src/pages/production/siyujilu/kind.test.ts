@@ -12,15 +12,7 @@ import { filledForm } from '../kit/testing'
 import { useRecordForm } from '../kit/useRecordForm'
 import { deadFish, deadFishDetails } from './kind'
 
-vi.mock('@/api', () => ({
-  getBaseList: vi.fn(),
-  getPondList: vi.fn(),
-  getUserCommonVOByBaseId: vi.fn(),
-  getFingerlingsOptionsList_BybreedUnitId: vi.fn(),
-  getSupplierCommonList_byFingerlingsId: vi.fn(),
-  getFishDeadAdd: vi.fn(),
-  getFishDeadDetails: vi.fn(),
-}))
+vi.mock('@/api', async () => (await import('@/test/fakeApi')).fakeApi())
 vi.mock('@/app/ui', () => ({ toast: vi.fn(), successToast: vi.fn(), errorToast: vi.fn() }))
 vi.mock('@/app/navigation', () => ({ navigateBack: vi.fn(), reLaunch: vi.fn(), topPagePaths: () => [] }))
 

@@ -8,7 +8,7 @@ import RecordDetails from '../kit/RecordDetails.vue'
 import { filledForm } from '../kit/testing'
 import { disease, diseaseDetails } from './kind'
 
-vi.mock('@/api', () => ({ getDiseaseFishDetails: vi.fn(), getDiseaseFishAdd: vi.fn() }))
+vi.mock('@/api', async () => (await import('@/test/fakeApi')).fakeApi())
 
 const line = (fingerling: string, fingerlingId: string, diseaseName: string, spec: string, diseaseNum: string) => ({ fingerling, fingerlingId, diseaseName, spec, diseaseNum })
 
