@@ -3,6 +3,9 @@ import type { PatrolTaskSummary, ToDoRecord } from '@/api/types/production'
 import type { WarningRecord } from '@/api/types/warnings'
 import { reactive, ref } from 'vue'
 import { getBaseList, getTaskByAppUser, getUserToDo, getWarningByAppUser } from '@/api'
+import { HEAD_OFFICE_ID } from '@/app/headOffice'
+import { BRAND_BLUE } from '@/styles/brand'
+import { formatDate } from '@/utils'
 
 const WEEKDAYS = [
   '星期日',
@@ -13,7 +16,6 @@ const WEEKDAYS = [
   '星期五',
   '星期六',
 ]
-const two = (n: number): string => String(n).padStart(2, '0')
 
 export function weekdayText(day: Date): string {
   return WEEKDAYS[day.getDay()]!
@@ -21,7 +23,8 @@ export function weekdayText(day: Date): string {
 
 /** "03月07日" */
 export function monthDayText(day: Date): string {
-  return `${two(day.getMonth() + 1)}月${two(day.getDate())}日`
+  const [, month, date] = formatDate(day).split('-')
+  return `${month}月${date}日`
 }
 
 /** The ten entries of the grid; the id is the record list's kind number. */
@@ -69,7 +72,7 @@ export function warningText(warning: Pick<WarningRecord, 'deviceType' | 'abnorma
 }
 
 const ACCENTS = [
-  '#4478F9',
+  BRAND_BLUE,
   '#19BE6B',
   '#FF3333',
   '#FF9900',
@@ -157,7 +160,7 @@ export function useProductionTab(user: Partial<UserRecord>) {
     if (!outcome.ok)
       return false
     baseOptions.value = outcome.data ?? []
-    if (user.baseSiteId === 'ALL') {
+    if (user.baseSiteId === HEAD_OFFICE_ID) {
       const first = baseOptions.value[0]
       base.name = first?.name ?? ''
       base.baseId = first?.id ?? ''
