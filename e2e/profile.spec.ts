@@ -24,7 +24,7 @@ async function openProfile(page: Page, phone: string) {
   return { personal, profile }
 }
 
-const row = (profile: ReturnType<typeof pageOf>, label: string) => profile.locator('.row', { hasText: label })
+const row = (profile: ReturnType<typeof pageOf>, label: string) => profile.locator('.profile-row', { hasText: label })
 
 test.describe('profile editing', () => {
   test('a new nickname shows on the profile page on return, a new avatar on the personal tab', async ({ page }) => {
