@@ -1,0 +1,19 @@
+import type { UserCopy } from './user'
+import type { StaffMember } from '@/api/types'
+import { HEAD_OFFICE_ID } from './user'
+
+/** A head-office user sees the staff of every base: the backend reads an empty `baseId` so. */
+export function memberBaseId(user: UserCopy): string {
+  const id = user.baseSiteId ?? ''
+  return id === HEAD_OFFICE_ID ? '' : id
+}
+
+/** Plain, case-sensitive substring match; empty text matches everybody. */
+export function filterMembers(members: StaffMember[], keyword: string): StaffMember[] {
+  return members.filter(member => (member.name ?? '').includes(keyword))
+}
+
+/** What the input's clear button shows: every member who has a name. */
+export function namedMembers(members: StaffMember[]): StaffMember[] {
+  return members.filter(member => !!member.name)
+}
