@@ -67,6 +67,9 @@ export const DEVICES: SeedDevice[] = [
   { id: 'D302', code: 'SZ-B003-01', name: '苗种1号池水质监测仪', type: 2, baseId: 'B003', breedUnitId: 'U301', offlineDays: null, installedDays: 580 },
 ]
 
+/** The newest water sensor has not been given thresholds yet. */
+export const UNTHRESHOLDED_DEVICE = 'D106'
+
 /** Live value of each channel per device kind; the history swings around it. */
 export interface Channel {
   code: string
