@@ -27,8 +27,6 @@ const HistoryQuery = Query({
   endDate: Type.Optional(withMsg(Type.String({ maxLength: 10 }), '日期格式不正确')),
 })
 
-interface Q<S> { Querystring: Static<S> }
-
 export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   const byId = db.prepare('SELECT * FROM dev_devices WHERE id = ?')
@@ -44,7 +42,7 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   const deviceOf = (id: string | undefined) => (id ? byId.get(id) as DeviceRow | undefined : undefined)
 
-  app.get<Q<typeof ListQuery>>('/fishery-device/iotDevice/getPageListBySiteIdAndType', { schema: { querystring: ListQuery } }, async (request) => {
+  app.get<{ Querystring: Static<typeof ListQuery> }>('/fishery-device/iotDevice/getPageListBySiteIdAndType', { schema: { querystring: ListQuery } }, async (request) => {
     const { siteId = '', type, pageNum = 1, pageSize = 10 } = request.query
     if (!siteId.trim())
       return refuse('基地不能为空')
@@ -60,12 +58,12 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
     return pageOf(rows.map(deviceOut), paging, total)
   })
 
-  app.get<Q<typeof DeviceQuery>>('/fishery-device/iotDevice/get', { schema: { querystring: DeviceQuery } }, async (request) => {
+  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/fishery-device/iotDevice/get', { schema: { querystring: DeviceQuery } }, async (request) => {
     const device = deviceOf(request.query.id)
     return device ? ok(deviceOut(device)) : refuse('设备不存在')
   })
 
-  app.get<Q<typeof DeviceQuery>>('/fishery-device/iotDevice/getVideoUrl', { schema: { querystring: DeviceQuery } }, async (request) => {
+  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/fishery-device/iotDevice/getVideoUrl', { schema: { querystring: DeviceQuery } }, async (request) => {
     const device = deviceOf(request.query.id)
     if (!device)
       return refuse('设备不存在')
@@ -76,7 +74,7 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
     return ok({ accessToken: `at.${randomBytes(16).toString('hex')}`, expireTime: dateTimeOf(expires), deviceSerial: device.code, channelNo: 1 })
   })
 
-  app.get<Q<typeof ReadingsQuery>>('/fishery-device/deviceRealTimeData/getListByIotDeviceCode', { schema: { querystring: ReadingsQuery } }, async (request) => {
+  app.get<{ Querystring: Static<typeof ReadingsQuery> }>('/fishery-device/deviceRealTimeData/getListByIotDeviceCode', { schema: { querystring: ReadingsQuery } }, async (request) => {
     const code = request.query.iotDeviceIdCode ?? ''
     const device = code ? byCode.get(code) as DeviceRow | undefined : undefined
     if (!device)
@@ -95,17 +93,17 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
     })))
   })
 
-  app.get<Q<typeof DeviceQuery>>('/fishery-device/meteorological-warning-setting/get', { schema: { querystring: DeviceQuery } }, async (request) => {
+  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/fishery-device/meteorological-warning-setting/get', { schema: { querystring: DeviceQuery } }, async (request) => {
     const device = deviceOf(request.query.id)
     return device ? ok(settingsOf(device.id, METEOROLOGICAL, METEOROLOGICAL_CODES)) : refuse('设备不存在')
   })
 
-  app.get<Q<typeof DeviceQuery>>('/fishery-device/water-quality-warning-setting/get', { schema: { querystring: DeviceQuery } }, async (request) => {
+  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/fishery-device/water-quality-warning-setting/get', { schema: { querystring: DeviceQuery } }, async (request) => {
     const device = deviceOf(request.query.id)
     return device ? ok(settingsOf(device.id, WATER_QUALITY, WATER_QUALITY_CODES)) : refuse('设备不存在')
   })
 
-  app.get<Q<typeof HistoryQuery>>('/fishery-device/deviceHistoryData/getList', { schema: { querystring: HistoryQuery } }, async (request) => {
+  app.get<{ Querystring: Static<typeof HistoryQuery> }>('/fishery-device/deviceHistoryData/getList', { schema: { querystring: HistoryQuery } }, async (request) => {
     const { code = '', groupType = '', startDate = '', endDate = '' } = request.query
     if (!code || !byCode.get(code))
       return refuse('设备不存在')
