@@ -107,6 +107,7 @@ const WATER_CHANNELS: Channel[] = [
 
 // Readings that stand out against the thresholds, so the detail page shows all three colours.
 const OVERRIDES: Record<string, Record<string, number>> = {
+  D101: { 108: 13.6, 127: 975.2 },
   D102: { 164: 4.6, 166: 0.62 },
   D106: { 144: 26.1, 128: 7.9 },
   D202: { 128: 9.1, 164: 6.4 },
