@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { expect, loginAs, pageOf, test } from './fixtures'
 
 const TAB = 'pages/tabar/cloud'
@@ -147,4 +149,27 @@ test.describe('device detail', () => {
     expect(src.searchParams.get('channelNo')).toBe('1')
     await expect(frame.contentFrame().getByRole('cell', { name: 'G39412876' })).toBeVisible()
   })
+})
+
+test('the first screen downloads no chart code', () => {
+  interface Chunk { file: string, imports?: string[], isEntry?: boolean }
+  const dist = join(import.meta.dirname, '..', 'dist')
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
+  const seen = new Set<string>()
+  const walk = (key: string): void => {
+    if (seen.has(key) || !manifest[key])
+      return
+    seen.add(key)
+    manifest[key].imports?.forEach(walk)
+  }
+  Object.keys(manifest).filter(key => manifest[key]!.isEntry).forEach(walk)
+  walk('src/pages/tabar/index.vue')
+  const files = [...seen].map(key => manifest[key]!.file)
+  expect(files.length).toBeGreaterThan(1)
+  const withCharts = files.filter(file => readFileSync(join(dist, file), 'utf8').includes('_echarts_instance_'))
+  expect(withCharts).toEqual([])
+  // The check itself finds the chart code where it does live.
+  const detail = manifest['src/pages/cloud/details.vue']!
+  const detailFiles = [detail.file, ...(detail.imports ?? []).map(key => manifest[key]!.file)]
+  expect(detailFiles.some(file => readFileSync(join(dist, file), 'utf8').includes('_echarts_instance_'))).toBe(true)
 })
