@@ -88,8 +88,24 @@ describe('devices', () => {
     ['an unknown base', 'B009', 1, '基地不存在'],
     ['a kind other than 1 to 3', 'B001', 4, '设备类型不正确'],
     ['no base', '', 1, '基地不能为空'],
+    ['a kind that is not a number', 'B001', 'x', '设备类型不正确'],
+    ['no kind', 'B001', '', '设备类型不正确'],
   ])('refuses %s', async (_case, siteId, type, msg) => {
     expect((await list(siteId, type)).body).toMatchObject({ code: REFUSED, msg })
+  })
+
+  it('answers at most 1000 devices of a kind, with the total of all', async () => {
+    const insert = server.app.db.prepare(`INSERT INTO dev_devices (id, code, name, type, baseId, breedUnitId, isOnline, lastOnlineTime, createTime)
+      VALUES (?, ?, ?, 3, 'B003', NULL, 1, '2026-06-01 10:00:00', '2026-06-01 10:00:00')`)
+    server.app.db.transaction(() => {
+      for (let i = 0; i < 1001; i++)
+        insert.run(`X${i}`, `CAM-X${i}`, `监控${i}`)
+    })()
+    const page = (await list('B003', 3)).body.data
+    expect(page).toMatchObject({ total: 1001, pages: 2 })
+    expect(page.data).toHaveLength(1000)
+    expect((await server.get('/fishery-device/iotDevice/getPageListBySiteIdAndType?siteId=B003&type=3&pageSize=1001&pageNum=1', li)).body).toMatchObject({ code: REFUSED, msg: '分页参数不正确' })
+    server.app.db.prepare(`DELETE FROM dev_devices WHERE id LIKE 'X%'`).run()
   })
 
   it('gives each kind its own settings record: water thresholds for a sensor, none for a camera', async () => {
@@ -122,6 +138,16 @@ describe('devices', () => {
     ['another grouping', 'startDate=2026-06-08&endDate=2026-06-14&groupType=MONTH', '仅支持按日统计'],
   ])('refuses history with %s', async (_case, query, msg) => {
     expect((await server.get(`/fishery-device/deviceHistoryData/getList?code=SZ-B001-01&${query}`, li)).body).toMatchObject({ code: REFUSED, msg })
+  })
+
+  it.each([
+    ['/fishery-device/iotDevice/get?id=D999', '设备不存在'],
+    ['/fishery-device/iotDevice/get', '设备不存在'],
+    [`/fishery-device/iotDevice/get?id=${'D'.repeat(65)}`, '设备格式不正确'],
+    [`/fishery-device/deviceRealTimeData/getListByIotDeviceCode?iotDeviceIdCode=${'Q'.repeat(65)}`, '设备编号格式不正确'],
+    ['/fishery-device/water-quality-warning-setting/get?id=D999', '设备不存在'],
+  ])('refuses %s', async (url, msg) => {
+    expect((await server.get(url, li)).body).toMatchObject({ code: REFUSED, msg })
   })
 
   it('gives video access for a camera only', async () => {

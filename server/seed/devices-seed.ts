@@ -67,6 +67,9 @@ export const DEVICES: SeedDevice[] = [
   { id: 'D302', code: 'SZ-B003-01', name: '苗种1号池水质监测仪', type: 2, baseId: 'B003', breedUnitId: 'U301', offlineDays: null, installedDays: 580 },
 ]
 
+/** The newest water sensor has not been given thresholds yet. */
+export const UNTHRESHOLDED_DEVICE = 'D106'
+
 /** Live value of each channel per device kind; the history swings around it. */
 export interface Channel {
   code: string
@@ -104,6 +107,7 @@ const WATER_CHANNELS: Channel[] = [
 
 // Readings that stand out against the thresholds, so the detail page shows all three colours.
 const OVERRIDES: Record<string, Record<string, number>> = {
+  D101: { 108: 13.6, 127: 975.2 },
   D102: { 164: 4.6, 166: 0.62 },
   D106: { 144: 26.1, 128: 7.9 },
   D202: { 128: 9.1, 164: 6.4 },

@@ -1,0 +1,175 @@
+import type { Locator, Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { expect, loginAs, pageOf, test } from './fixtures'
+
+const TAB = 'pages/tabar/cloud'
+const DETAIL = 'pages/cloud/details'
+const WEBVIEW = 'pages/webview/index'
+
+const BLUE = 'rgb(69, 115, 254)'
+const ORANGE = 'rgb(254, 147, 61)'
+const RED = 'rgb(255, 45, 37)'
+
+async function openCloud(page: Page, phone: string): Promise<Locator> {
+  await loginAs(page, phone)
+  await page.getByRole('button', { name: '云控' }).click()
+  return pageOf(page, TAB)
+}
+
+async function openDevice(page: Page, tab: Locator, name: string): Promise<Locator> {
+  await tab.locator('.card', { hasText: name }).click()
+  const detail = pageOf(page, DETAIL)
+  await expect(detail.locator('.van-cell', { hasText: '设备名称' })).toContainText(name)
+  await expect(detail.locator('.view-loading')).toBeHidden()
+  return detail
+}
+
+const group = (tab: Locator, heading: string) => tab.locator('.group', { has: tab.page().getByRole('heading', { name: heading }) })
+
+/** A finger pull on the tab's content, past the 80 px that trigger a refresh. */
+async function pullToRefresh(page: Page, tab: Locator): Promise<void> {
+  const box = (await tab.locator('.cards').first().boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 20
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 12; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test.describe('cloud tab', () => {
+  test('lists the devices of the own base by kind with their state', async ({ page }) => {
+    const tab = await openCloud(page, '13800000002')
+    await expect(tab.locator('.base-name')).toHaveText('东湖养殖基地')
+    await expect(tab.getByRole('tab')).toHaveText(['云监控', '云控制', '云数据'])
+    await expect(group(tab, '气象设备').locator('.card-name')).toHaveText(['东湖气象站'])
+    await expect(group(tab, '水质设备').locator('.card')).toHaveCount(3)
+    await expect(group(tab, '监控设备').locator('.card')).toHaveCount(2)
+    const offline = tab.locator('.card', { hasText: '东湖2号塘水质监测仪' }).locator('.card-state')
+    await expect(offline).toHaveText('离线')
+    await expect(offline).toHaveCSS('color', RED)
+    await expect(tab.locator('.card', { hasText: '东湖气象站' }).locator('.card-state')).toHaveText('在线')
+
+    await tab.getByRole('tab', { name: '云控制' }).click()
+    await expect(tab.locator('.groups')).toBeHidden()
+    await expect(tab.getByText('暂无数据')).toBeVisible()
+  })
+
+  test('head office picks a base without cameras, and a pull returns to the first base', async ({ page }) => {
+    const tab = await openCloud(page, '13800000001')
+    await expect(tab.locator('.base-name')).toHaveText('东湖养殖基地')
+    await expect(group(tab, '监控设备').locator('.card')).toHaveCount(2)
+
+    await tab.locator('.base-switch').click()
+    const sheet = tab.locator('.van-popup')
+    await sheet.getByText('梁子湖苗种基地').click()
+    await sheet.getByRole('button', { name: '确认' }).click()
+    await expect(tab.locator('.base-name')).toHaveText('梁子湖苗种基地')
+    await expect(sheet).toBeHidden()
+    await expect(group(tab, '监控设备').getByText('暂无设备')).toBeVisible()
+    await expect(group(tab, '气象设备').locator('.card-name')).toHaveText(['梁子湖气象站'])
+
+    await pullToRefresh(page, tab)
+    await expect(tab.locator('.base-name')).toHaveText('东湖养殖基地')
+    await expect(group(tab, '监控设备').locator('.card')).toHaveCount(2)
+  })
+})
+
+test.describe('device detail', () => {
+  test('a weather station: live bars in their state colours, a week of charts, warnings per parameter', async ({ page }) => {
+    const tab = await openCloud(page, '13800000002')
+    const history = page.waitForRequest(r => r.url().includes('/fishery-device/deviceHistoryData/getList'))
+    const detail = await openDevice(page, tab, '东湖气象站')
+    await expect(detail.getByRole('tab')).toHaveText(['实时数据', '历史数据', '预警数据'])
+    await expect(detail.getByRole('tab', { name: '实时数据' })).toHaveAttribute('aria-selected', 'true')
+
+    const block = (code: string) => detail.locator(`.live-block[data-code="${code}"]`)
+    await expect(block('101').locator('.live-value')).toHaveText('26.4℃')
+    await expect(block('101').locator('.live-value')).toHaveCSS('color', BLUE)
+    await expect(block('127').locator('.live-value')).toHaveCSS('color', ORANGE)
+    await expect(block('108').locator('.live-value')).toHaveCSS('color', RED)
+    await expect(block('109').locator('.live-value')).toHaveText('200°(正南风)')
+    // Rain of 0 on a 0..1000 scale: an empty fill, and the lower threshold 0 ticks the left edge.
+    await expect(block('104').locator('.live-fill')).toHaveCSS('width', '0px')
+    await expect(block('104').locator('.live-tick-lower')).toHaveCSS('left', '0px')
+
+    // Seven calendar days ending yesterday, on the phone's own calendar.
+    const query = new URL((await history).url()).searchParams
+    const expected = await page.evaluate(() => {
+      const day = (ms: number) => new Date(ms).toLocaleDateString('sv-SE')
+      return { start: day(Date.now() - 7 * 86_400_000), end: day(Date.now() - 86_400_000) }
+    })
+    expect([query.get('groupType'), query.get('startDate'), query.get('endDate')]).toEqual(['DAY', expected.start, expected.end])
+
+    await detail.getByRole('tab', { name: '历史数据' }).click()
+    await expect(detail.locator('.history-chart')).toHaveCount(10)
+    await expect(detail.locator('.history-chart canvas')).toHaveCount(10)
+
+    await detail.getByRole('tab', { name: '预警数据' }).click()
+    const strip = detail.locator('.warning-tabs')
+    await expect(strip.getByRole('tab')).toHaveCount(10)
+    const windWarnings = page.waitForResponse(r => r.url().includes('getWarningDetailById') && r.url().includes('abnormalNum=108'))
+    await strip.getByRole('tab', { name: '风速' }).click()
+    await windWarnings
+    await expect(detail.locator('.warning-row')).toHaveCount(1)
+    await expect(detail.locator('.warning-text')).toHaveText('风速 13.6m/s，高于上限 10.8m/s')
+  })
+
+  test('an offline water-quality device says so and still loads its warnings', async ({ page }) => {
+    const tab = await openCloud(page, '13800000002')
+    const warnings = page.waitForResponse(r => r.url().includes('getWarningDetailById') && r.url().includes('abnormalNum=164'))
+    const detail = await openDevice(page, tab, '东湖2号塘水质监测仪')
+    await warnings
+    await expect(detail.locator('.van-cell', { hasText: '在线状态' })).toContainText('离线')
+    await expect(detail.getByText('该设备已离线')).toBeVisible()
+    await expect(detail.locator('.live-block')).toHaveCount(0)
+
+    await detail.getByRole('tab', { name: '历史数据' }).click()
+    await expect(detail.getByText('该设备已离线')).toBeVisible()
+
+    await detail.getByRole('tab', { name: '预警数据' }).click()
+    await expect(detail.locator('.warning-tabs').getByRole('tab').first()).toHaveText('溶解氧')
+    await expect(detail.locator('.warning-text')).toHaveText(['溶解氧 4.1mg/L，低于下限 5.5mg/L'])
+  })
+
+  test('a camera opens the live-player page with its serial, token and channel 1', async ({ page, server }) => {
+    const tab = await openCloud(page, '13800000002')
+    const detail = await openDevice(page, tab, '东湖1号塘监控')
+    await expect(detail.getByRole('tab')).toHaveText(['实时数据', '预警数据'])
+
+    await detail.getByRole('button', { name: '播放实时视频' }).click()
+    const frame = pageOf(page, WEBVIEW).locator('iframe')
+    const src = new URL((await frame.getAttribute('src'))!)
+    expect(src.origin).toBe(server.url)
+    expect(src.pathname).toBe('/live-player/')
+    expect(src.searchParams.get('deviceSerial')).toBe('G39412876')
+    expect(src.searchParams.get('accessToken')).toMatch(/^at\.[0-9a-f]{32}$/)
+    expect(src.searchParams.get('channelNo')).toBe('1')
+    await expect(frame.contentFrame().getByRole('cell', { name: 'G39412876' })).toBeVisible()
+  })
+})
+
+test('the first screen downloads no chart code', () => {
+  interface Chunk { file: string, imports?: string[], isEntry?: boolean }
+  const dist = join(import.meta.dirname, '..', 'dist')
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
+  const seen = new Set<string>()
+  const walk = (key: string): void => {
+    if (seen.has(key) || !manifest[key])
+      return
+    seen.add(key)
+    manifest[key].imports?.forEach(walk)
+  }
+  Object.keys(manifest).filter(key => manifest[key]!.isEntry).forEach(walk)
+  walk('src/pages/tabar/index.vue')
+  const files = [...seen].map(key => manifest[key]!.file)
+  expect(files.length).toBeGreaterThan(1)
+  const withCharts = files.filter(file => readFileSync(join(dist, file), 'utf8').includes('_echarts_instance_'))
+  expect(withCharts).toEqual([])
+  // The check itself finds the chart code where it does live.
+  const detail = manifest['src/pages/cloud/details.vue']!
+  const detailFiles = [detail.file, ...(detail.imports ?? []).map(key => manifest[key]!.file)]
+  expect(detailFiles.some(file => readFileSync(join(dist, file), 'utf8').includes('_echarts_instance_'))).toBe(true)
+})

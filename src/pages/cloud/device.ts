@@ -1,0 +1,210 @@
+// What the device detail page computes from the backend's answers: the parameter table, the state
+// colours and bar positions of the live readings, the wind words, the history range and charts.
+import type { HistoryGroup, RealTimeReading, ThresholdParameter, WarningSettingsRecord } from '@/api/types/devices'
+import { formatDate } from '@/utils'
+
+export interface Parameter {
+  name: string
+  min: number
+  max: number
+  /** Stem of the threshold fields: `${field}Lower`, `${field}Upper`. */
+  field: ThresholdParameter
+  historyUnit: string
+}
+
+export const WIND_DIRECTION = '109'
+
+/** The parameter codes the app knows; the same codes serve the live, warning and history views. */
+export const PARAMETERS: Readonly<Record<string, Parameter>> = {
+  164: { name: '溶解氧', min: 0, max: 10, field: 'dissolvedOxygen', historyUnit: 'mm' },
+  144: { name: '水温', min: -50, max: 60, field: 'waterTemperature', historyUnit: '℃' },
+  170: { name: '浊度', min: 0, max: 200, field: 'turbidity', historyUnit: 'NTU' },
+  128: { name: 'pH值', min: 0, max: 14, field: 'ph', historyUnit: 'mm' },
+  155: { name: '电导率', min: 0, max: 2000, field: 'conductivity', historyUnit: 'mS/cm' },
+  166: { name: '氨氮', min: 0, max: 200, field: 'ammoniaNitrogen', historyUnit: 'mg/L' },
+  169: { name: '水位', min: 0, max: 10, field: 'waterLevel', historyUnit: 'mm' },
+  108: { name: '风速', min: 0, max: 100, field: 'windSpeed', historyUnit: 'm/s' },
+  104: { name: '雨量', min: 0, max: 1000, field: 'rainfall', historyUnit: 'mm' },
+  102: { name: '大气湿度', min: 0, max: 100, field: 'airHumidity', historyUnit: '%RH' },
+  101: { name: '大气温度', min: -30, max: 70, field: 'airTemperature', historyUnit: '℃' },
+  115: { name: '雨量统计', min: 0, max: 1000, field: 'rainfallStatistics', historyUnit: 'mm' },
+  122: { name: '液位', min: 0, max: 200, field: 'liquidLevel', historyUnit: 'mm' },
+  150: { name: 'PM2.5', min: 0, max: 100, field: 'pm25', historyUnit: 'ug/m3' },
+  151: { name: 'PM10', min: 0, max: 1000, field: 'pm10', historyUnit: 'ug/m3' },
+  127: { name: '数字气压', min: 0, max: 3000, field: 'numberPressure', historyUnit: 'hPa' },
+  109: { name: '风向', min: 0, max: 360, field: 'windDirection', historyUnit: '°' },
+  110: { name: '蒸发', min: 0, max: 1000, field: 'evaporation', historyUnit: 'mm' },
+}
+
+export function parameterOf(code: string): Parameter | undefined {
+  return Object.hasOwn(PARAMETERS, code) ? PARAMETERS[code] : undefined
+}
+
+type Raw = number | string | null | undefined
+
+/** Empty counts as missing; 0 is a value. */
+export function isMissing(value: Raw): value is null | undefined | '' {
+  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
+}
+
+export type ReadingState = 'normal' | 'low' | 'high'
+
+/** Blue without both thresholds or within them, red above the upper, orange otherwise (below, or not a number). */
+export function stateOf(value: Raw, lower: Raw, upper: Raw): ReadingState {
+  if (isMissing(lower) || isMissing(upper))
+    return 'normal'
+  const v = isMissing(value) ? Number.NaN : Number(value)
+  if (Number(lower) <= v && v <= Number(upper))
+    return 'normal'
+  return v > Number(upper) ? 'high' : 'low'
+}
+
+/** Text colour and bar fill of each state. */
+export const STATE_COLOURS: Readonly<Record<ReadingState, { text: string, fill: string }>> = {
+  normal: { text: '#4573fe', fill: 'linear-gradient(90deg, #4573fe, #67a2fe, #8da3d9)' },
+  low: { text: '#fe933d', fill: 'linear-gradient(90deg, #fe933d, #fbce54)' },
+  high: { text: '#ff2d25', fill: 'linear-gradient(90deg, #ff2d25, #ff9785)' },
+}
+
+/** Position on the bar in per cent of its width, not clamped; null for a missing value. */
+export function barPosition(value: Raw, min: number, max: number): number | null {
+  if (isMissing(value))
+    return null
+  const x = Number(value)
+  return Number.isFinite(x) && max !== min ? (x - min) / (max - min) * 100 : null
+}
+
+const WIND_WORDS: [upTo: number, word: string][] = [
+  [22.5, '正北风'],
+  [67.5, '东北风'],
+  [112.5, '正东风'],
+  [157.5, '东南风'],
+  [202.5, '正南风'],
+  [247.5, '西南风'],
+  [292.5, '正西风'],
+  [337.5, '西北风'],
+  [360, '正北风'],
+]
+
+/** The direction a wind of `degrees` comes from; empty outside 0..360 or for no number. */
+export function windWord(degrees: Raw): string {
+  const v = isMissing(degrees) ? Number.NaN : Number(degrees)
+  if (!(v >= 0 && v <= 360))
+    return ''
+  return WIND_WORDS.find(([upTo]) => v <= upTo)![1]
+}
+
+export interface LiveRow {
+  id: string
+  dataNum: string
+  /** Absent for a code the app does not know: such a row is not shown. */
+  name?: string
+  typeName?: string
+  min: number
+  max: number
+  warningLower: Raw
+  warningUpper: Raw
+  dataValue: Raw
+  /** The text shown. */
+  value: string
+  dataUnit: string
+}
+
+export type NamedRow = LiveRow & { name: string }
+
+export function liveRow(reading: RealTimeReading, settings: WarningSettingsRecord | null): LiveRow {
+  const parameter = parameterOf(reading.dataNum)
+  const raw = reading.dataValue
+  const row: LiveRow = {
+    id: reading.dataNum,
+    dataNum: reading.dataNum,
+    min: parameter?.min ?? 0,
+    max: parameter?.max ?? 0,
+    warningLower: parameter ? settings?.[`${parameter.field}Lower`] : undefined,
+    warningUpper: parameter ? settings?.[`${parameter.field}Upper`] : undefined,
+    dataValue: raw,
+    value: isMissing(raw) ? '' : String(raw),
+    dataUnit: reading.dataUnit ?? '',
+  }
+  if (parameter) {
+    row.name = parameter.name
+    row.typeName = parameter.name
+  }
+  if (reading.dataNum === WIND_DIRECTION) {
+    row.value = `${row.value}°(${windWord(raw)})`
+    row.dataUnit = ''
+  }
+  return row
+}
+
+export const isNamed = (row: LiveRow): row is NamedRow => Boolean(row.name)
+
+/** What a live block draws: colours, fill width and the two ticks (null: not drawn). */
+export function barOf(row: LiveRow) {
+  const colours = STATE_COLOURS[stateOf(row.dataValue, row.warningLower, row.warningUpper)]
+  return {
+    colour: colours.text,
+    fill: colours.fill,
+    fillPercent: barPosition(row.dataValue, row.min, row.max),
+    lowerPercent: barPosition(row.warningLower, row.min, row.max),
+    upperPercent: barPosition(row.warningUpper, row.min, row.max),
+  }
+}
+
+const DAY_MS = 24 * 3600 * 1000
+
+/** The seven calendar days that end yesterday. */
+export function historyRange(now: number = Date.now()): { startDate: string, endDate: string } {
+  return { startDate: formatDate(now - 7 * DAY_MS), endDate: formatDate(now - DAY_MS) }
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, c => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', '\'': '&#39;' })[c]!)
+}
+
+export const hasChart = (group: HistoryGroup): group is HistoryGroup & { dataName: string } => Boolean(group.dataName)
+
+/** The line chart of one history group (ECharts option). */
+export function chartOption(group: HistoryGroup & { dataName: string }) {
+  const unit = parameterOf(group.dataNum)?.historyUnit
+  const points = group.dataList ?? []
+  const labels = points.map(p => String(p.dateValue ?? '').slice(5))
+  const values = points.map(p => (isMissing(p.avgValue) ? null : Number(p.avgValue)))
+  return {
+    grid: { top: 40, left: 40, right: 20, bottom: 35, show: true },
+    tooltip: {
+      trigger: 'axis',
+      // The tooltip is HTML: the backend's texts go in escaped.
+      formatter: (items: { dataIndex: number }[]) => {
+        const i = items[0]?.dataIndex ?? 0
+        const value = values[i]
+        return `${escapeHtml(labels[i] ?? '')}<br/>${escapeHtml(group.dataName)}：${value ?? '--'}${escapeHtml(unit ?? '')}`
+      },
+    },
+    xAxis: { type: 'category', boundaryGap: false, data: labels },
+    yAxis: {
+      type: 'value',
+      name: unit === undefined ? group.dataName : `${group.dataName}(${unit})`,
+      nameTextStyle: { fontSize: 14, color: '#080808', padding: [0, 0, 0, 30] },
+    },
+    series: [{
+      type: 'line',
+      data: values,
+      itemStyle: { color: '#2E5BFF' },
+      lineStyle: { color: '#2E5BFF' },
+      areaStyle: {
+        opacity: 0.7,
+        color: { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0, color: '#E3EBFE' }, { offset: 1, color: '#ffffff' }] },
+      },
+    }],
+  }
+}
+
+/** The vendor's live-player page for a camera, on channel 1. */
+export function liveVideoUrl(playerUrl: string, deviceSerial: string, accessToken: string): string {
+  const url = new URL(playerUrl, globalThis.location?.href)
+  url.searchParams.set('deviceSerial', deviceSerial)
+  url.searchParams.set('accessToken', accessToken)
+  url.searchParams.set('channelNo', '1')
+  return url.href
+}
