@@ -51,6 +51,20 @@ test('an address opened without a login opens its page above its tab once logged
 test.describe('installed', () => {
   test.use({ serviceWorkers: 'allow' })
 
+  test('the browser finds the app installable', async ({ page }) => {
+    await page.goto('/')
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+    })
+    const cdp = await page.context().newCDPSession(page)
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+    // A test browser's context is a private one, which alone keeps a real phone from installing.
+    expect(installabilityErrors.filter(error => error.errorId !== 'in-incognito')).toEqual([])
+    const manifest = await (await page.request.get('/manifest.webmanifest')).json() as { display: string, orientation: string, icons: { sizes: string, purpose?: string }[] }
+    expect(manifest).toMatchObject({ display: 'standalone', orientation: 'portrait' })
+    expect(manifest.icons.map(icon => `${icon.sizes}${icon.purpose ? ` ${icon.purpose}` : ''}`)).toEqual(['192x192', '512x512', '512x512 maskable'])
+  })
+
   test('without network the app still opens on its last tab, and loads its data once back online', async ({ page, context }) => {
     await loginAs(page, '13800000002')
     await page.evaluate(async () => {
