@@ -3,6 +3,7 @@
 // shown (gzip), the time until it is shown (largest contentful paint) at 4x CPU slowdown, and the
 // layout shift. Medians of RUNS runs (default 15).
 import type { Browser } from '@playwright/test'
+import { Buffer } from 'node:buffer'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { phone } from '../e2e/phone'
