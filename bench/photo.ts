@@ -35,7 +35,9 @@ async function main(): Promise<void> {
       context.putImageData(image, 0, 0)
       const blob = await new Promise<Blob>(r => canvas.toBlob(b => r(b!), 'image/jpeg', 0.9))
       const input = new File([blob], 'camera.jpg', { type: 'image/jpeg' })
-      const { shrinkPhoto } = await import(/* @vite-ignore */ '/src/app/photo.ts') as typeof import('../src/app/photo')
+      // Served by Vite from the app's sources; a variable keeps the type checker from resolving it.
+      const modulePath = '/src/app/photo.ts'
+      const { shrinkPhoto } = await import(/* @vite-ignore */ modulePath) as { shrinkPhoto: (file: File, enabled?: boolean) => Promise<File> }
       const times: number[] = []
       let output = input
       for (let i = 0; i < runs; i++) {

@@ -18,8 +18,9 @@ export type Row = [string, number, number, (n: number) => string, number?]
 export function printTable(rows: Row[]): void {
   const lines = rows.map(([what, value, reference, format, goal]) => {
     const ratio = reference > 0 ? value / reference : Number.NaN
+    const shown = reference > 0 ? format(reference) : '-'
     const verdict = goal === undefined || Number.isNaN(ratio) ? '' : ratio <= goal ? `ok (goal <= ${goal})` : `OVER (goal <= ${goal})`
-    return [what, format(value), format(reference), Number.isNaN(ratio) ? '-' : ratio.toFixed(2), verdict]
+    return [what, format(value), shown, Number.isNaN(ratio) ? '-' : ratio.toFixed(2), verdict]
   })
   const head = ['measure', 'this app', 'reference', 'ratio', '']
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map(l => l[i]!.length)))
