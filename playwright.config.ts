@@ -31,6 +31,8 @@ export default defineConfig({
     ...phone,
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath() },
+    // The service worker would answer reloads from its cache; the journeys that test it allow it.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'off',
   },

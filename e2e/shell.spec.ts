@@ -26,8 +26,9 @@ test.describe('app shell', () => {
       await scriptHeld
       await route.continue()
     })
-    // Keep the backend from answering, so the Explore tab stays on screen.
+    // Keep the backend from answering, so the Explore tab stays on screen; a stored login opens it.
     await page.route(/\/fishery-/, () => {})
+    await page.addInitScript(() => localStorage.setItem('hv:Token', JSON.stringify('held')))
 
     await page.goto('/', { waitUntil: 'commit' })
     await expect(page.locator('#launch')).toBeVisible()
@@ -96,12 +97,15 @@ test.describe('app shell', () => {
     await expect(page).toHaveTitle('outside')
   })
 
-  test('after a reload deep in the stack one back leaves the app', async ({ page }) => {
+  test('after a reload deep in the stack the top page comes back above its tab; two backs leave the app', async ({ page }) => {
     await page.goto(OUTSIDE)
     await loginAs(page, '13800000002')
     await openFeedingAdd(page)
     await page.reload()
-    await expect(pageOf(page, 'pages/tabar/index')).toBeVisible()
+    await expect(pageOf(page, FEEDING_ADD)).toBeVisible()
+    expect(await openPages(page)).toEqual([PRODUCTION, FEEDING_ADD])
+    await page.goBack()
+    await expect(pageOf(page, PRODUCTION)).toBeVisible()
     await page.goBack()
     await expect(page).toHaveTitle('outside')
   })

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_LIVE_PLAYER_URL?: string
   readonly VITE_SALES_PHONE?: string
   readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_PHOTO_SHRINK?: string
 }
 
 interface ImportMeta {

@@ -2,8 +2,9 @@ import { createApp, watch } from 'vue'
 import App from './App.vue'
 import { browserHistory } from './app/browserHistory'
 import { lockPortrait } from './app/orientation'
-import { ENTRY_PAGE } from './app/registry'
-import { reLaunch, state, useHistory } from './app/stack'
+import { startServiceWorker } from './app/pwa'
+import { state, useHistory } from './app/stack'
+import { followAddressChanges, openFirstPage } from './app/start'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './styles/app.css'
@@ -14,8 +15,12 @@ void lockPortrait()
 
 // The launch screen stays until the first page has rendered.
 watch(() => state.firstRendered, (done) => {
-  if (done)
-    document.getElementById('launch')?.remove()
+  if (!done)
+    return
+  document.getElementById('launch')?.remove()
+  // Not needed for the first screen: registered once it is drawn.
+  void startServiceWorker()
 })
 
-void reLaunch(ENTRY_PAGE)
+void openFirstPage(window.location.hash)
+followAddressChanges()

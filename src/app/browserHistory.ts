@@ -2,6 +2,7 @@ import type { HistoryAdapter } from './stack'
 
 // The stack's depth is kept in history.state so browser and hardware back land on systemBack.
 // Rewinds are queued: history.go is asynchronous and its popstate must not reach the stack.
+// Each entry carries the address of its page, so the address bar shows the top page.
 export function browserHistory(): HistoryAdapter {
   let listener: (depth: number) => void = () => {}
   let ignorePops = 0
@@ -29,8 +30,11 @@ export function browserHistory(): HistoryAdapter {
   }
 
   return {
-    push(depth) {
-      enqueue(() => window.history.pushState({ hvDepth: depth, hvSession: session }, ''))
+    push(depth, address) {
+      enqueue(() => window.history.pushState({ hvDepth: depth, hvSession: session }, '', address))
+    },
+    replace(address) {
+      enqueue(() => window.history.replaceState({ hvDepth: 0, hvSession: session }, '', address))
     },
     rewind(steps) {
       enqueue(() => new Promise<void>((resolve) => {

@@ -82,7 +82,10 @@ export class PageEntry {
 
 /** Browser history, kept in step with the stack so that browser and hardware back act as back. */
 export interface HistoryAdapter {
-  push: (depth: number) => void
+  /** A new entry for a pushed page, with the page's address when the adapter shows addresses. */
+  push: (depth: number, address?: string) => void
+  /** The address of the current entry changes (after a relaunch or a tab switch). */
+  replace?: (address: string) => void
   /** Moves back `steps` entries without the stack reacting to it. */
   rewind: (steps: number) => void
   onBack: (listener: (depth: number) => void) => void
@@ -106,6 +109,12 @@ let history: HistoryAdapter | null = null
 export function useHistory(adapter: HistoryAdapter): void {
   history = adapter
   adapter.onBack(depth => systemBack(depth))
+}
+
+/** The address a page is shown under: its path and query, as `#/path?key=value`. */
+export function addressOf(entry: Pick<PageEntry, 'path' | 'query'>): string {
+  const search = new URLSearchParams(entry.query).toString()
+  return `#/${entry.path}${search ? `?${search}` : ''}`
 }
 
 function depth(): number {
@@ -192,7 +201,7 @@ export async function navigateTo(url: string, query?: QueryInput): Promise<boole
   hide(visibleEntry())
   state.stack = [...state.stack, entry]
   ui.transitionId = entry.id
-  history?.push(depth())
+  history?.push(depth(), addressOf(entry))
   return true
 }
 
@@ -229,7 +238,7 @@ export function systemBack(toDepth?: number): 'held' | 'closed' | 'leave' {
   const top = state.stack.at(-1)!
   if (top.holdsBack()) {
     if (fromBrowser)
-      history?.push(depth())
+      history?.push(depth(), addressOf(top))
     return 'held'
   }
   popTop()
@@ -261,6 +270,7 @@ export async function switchTab(path: string): Promise<boolean> {
   state.currentTab = path
   if (steps)
     history?.rewind(steps)
+  history?.replace?.(addressOf(entry))
   if (entry.loaded)
     show(entry)
   return true
@@ -299,6 +309,7 @@ export async function reLaunch(url: string, query?: QueryInput): Promise<boolean
   }
   if (steps)
     history?.rewind(steps)
+  history?.replace?.(addressOf(entry))
   return true
 }
 

@@ -50,12 +50,15 @@ describe('choosing pictures', () => {
     ])
   })
 
-  it.each([
-    ['a file that is not an image', picture('a.pdf', 10, 'application/pdf')],
-    ['a file just at 2 MiB', picture('big.png', 2 * MiB)],
-  ])('stops the choice when nothing is left: %s', (_, file) => {
+  it('stops the choice at once when no file is an image', () => {
     const pics = usePictures()
-    expect(pics.beforeRead(file)).toBe(false)
+    expect(pics.beforeRead(picture('a.pdf', 10, 'application/pdf'))).toBe(false)
+    expect(errorToast).toHaveBeenCalledWith('请上传小于2M的图片')
+  })
+
+  it('stops the choice of a picture still 2 MiB or more once it could not be made smaller', async () => {
+    const pics = usePictures()
+    await expect(pics.beforeRead(picture('big.png', 2 * MiB))).rejects.toThrow()
     expect(errorToast).toHaveBeenCalledWith('请上传小于2M的图片')
   })
 

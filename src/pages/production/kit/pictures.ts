@@ -2,6 +2,7 @@
 import { computed, ref } from 'vue'
 import { uploadFile } from '@/api/upload'
 import { fileUrl } from '@/app/application'
+import { canShrink, shrinkPhoto } from '@/app/photo'
 import { errorToast } from '@/app/ui'
 
 export interface Picture {
@@ -66,13 +67,27 @@ export function usePictures(limit = DEFAULT_PICTURE_LIMIT) {
     pending.value -= left
   }
 
-  /** Sync answer for van-uploader: false stops the choice, a promise hands on only the accepted files. */
+  /**
+   * Answer for van-uploader: false stops the choice, a promise hands on only the accepted files.
+   * Where the browser can, camera photos are made smaller first, so the size rule applies to what is sent.
+   */
   function beforeRead(choice: File | File[]): boolean | Promise<File[]> {
     const all = (Array.isArray(choice) ? choice : [choice]).slice(0, free.value)
-    const accepted = screenChoice(all)
-    if (!accepted.length)
+    if (!canShrink()) {
+      const accepted = screenChoice(all)
+      return accepted.length ? Promise.resolve(accepted) : false
+    }
+    // Files that are no pictures are turned away at once; the size rule waits for the smaller copy.
+    const pictures = all.filter(file => file.type.startsWith('image/'))
+    screenChoice(all.filter(file => !pictures.includes(file)))
+    if (!pictures.length)
       return false
-    return Promise.resolve(accepted)
+    return Promise.all(pictures.map(file => shrinkPhoto(file))).then((files) => {
+      const accepted = screenChoice(files)
+      if (!accepted.length)
+        throw new Error('no picture to upload')
+      return accepted
+    })
   }
 
   function afterRead(items: { file?: File } | { file?: File }[]): void {

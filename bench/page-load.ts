@@ -1,0 +1,107 @@
+// The two first screens (Explore tab with a stored login, login page without one) against the bare
+// reference, in one run on one machine: bytes of scripts and styles fetched before the page is
+// shown (gzip), the time until it is shown (largest contentful paint) at 4x CPU slowdown, and the
+// layout shift. Medians of RUNS runs (default 15).
+import type { Browser } from '@playwright/test'
+import { Buffer } from 'node:buffer'
+import { gzipSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
+import { phone } from '../e2e/phone'
+import { chromiumPath, median, printTable } from './report'
+import { serveApp, serveReference } from './servers'
+
+const RUNS = Number(process.env.RUNS ?? 15)
+const CPU_SLOWDOWN = 4
+
+interface Sample { lcp: number, cls: number, scripts: number, fonts: number }
+
+const gzipped = new Map<string, number>()
+async function gzipSize(url: string): Promise<number> {
+  if (!gzipped.has(url))
+    gzipped.set(url, gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer())).length)
+  return gzipped.get(url)!
+}
+
+async function sample(browser: Browser, url: string, storage: Record<string, string>): Promise<Sample> {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+    const w = window as unknown as { lcp: number, cls: number }
+    w.lcp = 0
+    w.cls = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.lcp = entry.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number, hadRecentInput: boolean })[]) {
+        if (!entry.hadRecentInput)
+          w.cls += entry.value
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  }, storage)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.goto(url, { waitUntil: 'load' })
+  // Late answers (and the shifts they cause) come in after the load event.
+  await page.waitForTimeout(2500)
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { lcp: number, cls: number }
+    const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(r => ({ name: r.name, start: r.startTime }))
+    return { lcp: w.lcp, cls: w.cls, resources }
+  })
+  await context.close()
+  let scripts = 0
+  let fonts = 0
+  for (const resource of seen.resources.filter(r => r.start <= seen.lcp)) {
+    const path = new URL(resource.name).pathname
+    if (/\.(?:js|css)$/.test(path))
+      scripts += await gzipSize(resource.name)
+    else if (/\.(?:woff2?|ttf)$/.test(path))
+      fonts += await gzipSize(resource.name)
+  }
+  return { lcp: seen.lcp, cls: seen.cls, scripts, fonts }
+}
+
+async function measure(browser: Browser, url: string, storage: Record<string, string> = {}): Promise<Sample> {
+  const samples: Sample[] = []
+  for (let i = 0; i < RUNS; i++) samples.push(await sample(browser, url, storage))
+  return {
+    lcp: median(samples.map(s => s.lcp)),
+    cls: median(samples.map(s => s.cls)),
+    scripts: median(samples.map(s => s.scripts)),
+    fonts: median(samples.map(s => s.fonts)),
+  }
+}
+
+async function main(): Promise<void> {
+  const app = await serveApp()
+  const reference = await serveReference()
+  const browser = await chromium.launch({ executablePath: chromiumPath() })
+  try {
+    const loggedIn = await app.login('13800000002')
+    const explore = await measure(browser, `${app.url}/`, loggedIn)
+    const login = await measure(browser, `${app.url}/`)
+    const refExplore = await measure(browser, `${reference.url}/explore.html`)
+    const refLogin = await measure(browser, `${reference.url}/login.html`)
+    const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
+    const ms = (n: number) => `${n.toFixed(0)} ms`
+    console.log(`\nfirst screens, medians of ${RUNS} runs at ${CPU_SLOWDOWN}x CPU slowdown`)
+    printTable([
+      ['scripts + styles before the Explore tab is shown (gzip)', explore.scripts, refExplore.scripts, kib, 1.3],
+      ['fonts before the Explore tab is shown (gzip)', explore.fonts, refExplore.fonts, kib],
+      ['scripts + styles before the login page is shown (gzip)', login.scripts, refLogin.scripts, kib, 1.3],
+      ['time until the Explore tab is shown (LCP)', explore.lcp, refExplore.lcp, ms, 1.3],
+      ['time until the login page is shown (LCP)', login.lcp, refLogin.lcp, ms, 1.3],
+      ['layout shift of the Explore tab (CLS, goal at most 0.05)', explore.cls, refExplore.cls, n => n.toFixed(3)],
+      ['layout shift of the login page (CLS)', login.cls, refLogin.cls, n => n.toFixed(3)],
+    ])
+  }
+  finally {
+    await browser.close()
+    await reference.close()
+    await app.close()
+  }
+}
+
+void main()

@@ -1,0 +1,5 @@
+import { createApp } from 'vue'
+import Page from './login.vue'
+import './base.css'
+
+createApp(Page).mount('#app')

@@ -1,0 +1,84 @@
+// Where the app opens: the page named by the address (a reload, or a link opened from outside),
+// above the tab it belongs to; the login page first when no login is stored.
+import { app } from './application'
+import { navigateTo, reLaunch } from './navigation'
+import { ENTRY_PAGE, pageSettings } from './registry'
+import { addressOf, visibleEntry } from './stack'
+
+export const LOGIN_PAGE = 'pages/login/login'
+
+export interface Target {
+  path: string
+  query: Record<string, string>
+}
+
+/** The page an address names (`#/pages/...?k=v`), if it is a page of the app. */
+export function targetOf(hash: string): Target | null {
+  const match = /^#\/([^?]*)(?:\?(.*))?$/.exec(hash)
+  if (!match)
+    return null
+  const path = match[1]!
+  if (!(path in pageSettings))
+    return null
+  const query: Record<string, string> = {}
+  for (const [key, value] of new URLSearchParams(match[2] ?? '')) query[key] = value
+  return { path, query }
+}
+
+const TAB_OF_FOLDER: [prefix: string, tab: string][] = [
+  ['pages/profile/', 'pages/tabar/personal'],
+  ['pages/production/', 'pages/tabar/production'],
+  ['pages/cloud/', 'pages/tabar/cloud'],
+  ['pages/webview/', 'pages/tabar/cloud'],
+]
+
+/** The tab page a page is opened from; the Explore tab for the content pages. */
+export function tabOf(path: string): string {
+  if (pageSettings[path]?.tab)
+    return path
+  return TAB_OF_FOLDER.find(([prefix]) => path.startsWith(prefix))?.[1] ?? ENTRY_PAGE
+}
+
+// A page asked for before the login, opened once the login is done.
+let afterLogin: Target | null = null
+
+async function open(target: Target | null): Promise<void> {
+  if (!target || target.path.startsWith('pages/login/')) {
+    await reLaunch(ENTRY_PAGE)
+    return
+  }
+  const tab = tabOf(target.path)
+  if (!(await reLaunch(tab)))
+    return
+  if (tab !== target.path)
+    await navigateTo(target.path, target.query)
+}
+
+/** Opens the first page at start-up. Without a stored login the login page comes at once. */
+export async function openFirstPage(hash: string): Promise<void> {
+  const target = targetOf(hash)
+  if (!app.getToken()) {
+    afterLogin = target && !target.path.startsWith('pages/login/') ? target : null
+    await reLaunch(LOGIN_PAGE)
+    return
+  }
+  await open(target)
+}
+
+/** After a successful login: the page asked for before it, or the Explore tab. */
+export async function enterApp(): Promise<void> {
+  const target = afterLogin
+  afterLogin = null
+  await open(target)
+}
+
+/** An address typed or linked while the app is open opens its page as a fresh start would. */
+export function followAddressChanges(): void {
+  window.addEventListener('hashchange', () => {
+    const top = visibleEntry()
+    // Back and forward through the app's own entries land here too, already handled by the stack.
+    if (top && addressOf(top) === window.location.hash)
+      return
+    void openFirstPage(window.location.hash)
+  })
+}
