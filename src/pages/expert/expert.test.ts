@@ -18,7 +18,10 @@ function backend(total: number) {
     const rows = Array.from({ length: Math.max(0, Math.min(params.pageSize, total - start)) }, (_, i) => ({ id: `${params.tagName || 'all'}-${start + i}` }))
     return ok({ data: rows, pageNum: params.pageNum, pageSize: params.pageSize, total, pages: Math.ceil(total / params.pageSize) })
   }
-  return { calls, fetch, failNext: (value: boolean) => { fail = value } }
+  const failNext = (value: boolean): void => {
+    fail = value
+  }
+  return { calls, fetch, failNext }
 }
 
 describe('the expert list', () => {
