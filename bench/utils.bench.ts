@@ -1,5 +1,6 @@
 import { bench, describe } from 'vitest'
-import { accAdd, calTime, formatRichText, safeRichText } from '@/utils'
+import { accAdd, calTime } from '@/utils'
+import { formatRichText, safeRichText } from '@/utils/richText'
 
 // A long article as the backend sends it: inline styles, sized pictures, line breaks.
 const paragraph = '<p style="width: 600px; color:#333; line-height:1.8;">养殖水体溶氧保持在5mg/L以上，定期检测氨氮与亚硝酸盐。<br/></p>'

@@ -36,6 +36,11 @@ describe('information', () => {
     expect(search.data.total).toBe(0)
     expect((await get('/fishery-manage/information/getPageList', { title: '100%', type: 1 })).data.total).toBe(0)
   })
+
+  it('refuses a title sent twice instead of searching for either', async () => {
+    const body = (await server.get('/fishery-manage/information/getPageList?type=1&title=a&title=b', token)).body
+    expect(body).toMatchObject({ code: REFUSED, data: null })
+  })
 })
 
 describe('goods', () => {
@@ -78,8 +83,11 @@ describe('articles, experts and the explore tab', () => {
     expect(ids(byTag)).toEqual(['E005', 'E010'])
     expect(byTag[1].expertTagVOS.map((t: { tagName: string }) => t.tagName)).toEqual(['渔业机械', '水质调控'])
     const all = (await get('/fishery-manage/expert/getPageList', { pageNum: 1, pageSize: 8, tagName: '', status: true })).data
-    expect(all).toMatchObject({ total: 12, pages: 2 })
+    expect(all).toMatchObject({ total: 13, pages: 2 })
     expect(ids((await get('/fishery-manage/expert/getPageList', { pageNum: 1, pageSize: 4, name: '陈' })).data.data)).toEqual(['E001', 'E005', 'E009'])
+
+    // A fish the expert works on finds them too; no information item or product names it.
+    expect(ids((await get('/fishery-manage/expert/getPageList', { pageNum: 1, pageSize: 4, name: '鲟鱼' })).data.data)).toEqual(['E013'])
 
     const expert = (await get('/fishery-manage/expert/get', { id: 'E002' })).data
     expect(expert).toMatchObject({ isShowWechat: false, wechat: '', isShowPhone: true, phone: expect.stringMatching(/^1\d{10}$/) })
@@ -104,6 +112,11 @@ describe('articles, experts and the explore tab', () => {
     ['an information type of 5', '/fishery-manage/information/getPageList', { type: 5 }, '资讯类型不正确'],
     ['an article type of 3', '/fishery-manage/article/getPageList', { type: 3 }, '文章类型不正确'],
     ['an unknown product', '/fishery-system/fish-machine/get', { id: 'GX01' }, '渔机不存在'],
+    ['an item without id', '/fishery-manage/information/get', {}, '资讯不能为空'],
+    ['a blank article id', '/fishery-manage/article/get', { id: '  ' }, '文章不能为空'],
+    ['a page size of 1001', '/fishery-system/bait/getPageList', { pageNum: 1, pageSize: 1001 }, '分页参数不正确'],
+    ['a search text of 101 characters', '/fishery-manage/expert/getPageList', { name: '鱼'.repeat(101) }, '专家姓名不能超过100个字'],
+    ['a publication switch of "yes"', '/fishery-manage/information/getPageList', { status: 'yes' }, '发布状态格式不正确'],
   ])('refuses %s', async (_case, path, params, msg) => {
     expect(await get(path, params)).toMatchObject({ code: REFUSED, msg })
   })

@@ -1,0 +1,41 @@
+// The four product catalogues of the goods pages.
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../lib'
+import type { Static } from '../schema'
+import { ok, pageOf, refuse } from '../lib'
+import { PageQuery, Query } from '../schema'
+import { likeContains } from '../seed/content-kit'
+import { IdQuery, pagingFrom, SearchText } from './content-query'
+import { CATALOGUES } from './content-tables'
+
+const GoodsListQuery = Query({
+  ...PageQuery,
+  name: SearchText('名称'),
+  keyword: SearchText('关键字'),
+})
+
+const LISTED = 'id, name, coverPhotoUrl, specification, manufacturer'
+
+export function goodsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  for (const c of CATALOGUES) {
+    const where = `FROM ${c.table} WHERE name LIKE ? ESCAPE '\\'`
+    const count = ctx.db.prepare(`SELECT COUNT(*) AS n ${where}`)
+    const page = ctx.db.prepare(`SELECT ${LISTED} ${where} ORDER BY createTime DESC, id LIMIT ? OFFSET ?`)
+    const byId = ctx.db.prepare(`SELECT ${LISTED}, remark FROM ${c.table} WHERE id = ?`)
+    const ProductQuery = IdQuery(c.label)
+
+    app.get<{ Querystring: Static<typeof GoodsListQuery> }>(`/fishery-system/${c.resource}/getPageList`, { schema: { querystring: GoodsListQuery } }, async (request) => {
+      const q = request.query
+      const p = pagingFrom(q)
+      // The goods list sends its search text as both `name` and `keyword`; the search page only `name`.
+      const name = likeContains(q.name || q.keyword || '')
+      const { n } = count.get(name) as { n: number }
+      return pageOf(page.all(name, p.pageSize, p.offset), p, n)
+    })
+
+    app.get<{ Querystring: Static<typeof ProductQuery> }>(`/fishery-system/${c.resource}/get`, { schema: { querystring: ProductQuery } }, async (request) => {
+      const row = byId.get(request.query.id.trim())
+      return row ? ok(row) : refuse(`${c.label}不存在`)
+    })
+  }
+}
