@@ -27,9 +27,16 @@ function articles(page: Page, type: number) {
 }
 
 test.describe('the Explore tab', () => {
-  test('a fresh start shows the fallback weather, then the first answer sends the app to the login page', async ({ page }) => {
+  test('a start with an expired login shows the fallback weather, then the first answer sends the app to the login page', async ({ page }) => {
     const held: Route[] = []
     await page.route(/\/fishery-/, route => void held.push(route))
+    // Without any stored login the app opens the login page at once; a stored but expired one opens the tab.
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('started')) {
+        sessionStorage.setItem('started', '1')
+        localStorage.setItem('hv:Token', JSON.stringify('expired'))
+      }
+    })
     await page.goto('/')
     const explore = pageOf(page, 'pages/tabar/index')
     await expect(explore).toBeVisible()

@@ -126,6 +126,8 @@ test('a sideways 4 MB camera photo is stored upright, at most 1920 px and under 
   await loginAs(page, '13800000002')
   const photo = await sidewaysPhoto(page)
   expect(photo.length).toBeGreaterThan(3_500_000)
+  // A fresh start on the form's address, with the login stored.
+  await page.goto('about:blank')
   await page.goto('/#/pages/production/touerjilu/add')
   const form = pageOf(page, FEEDING_ADD)
   await expect(form).toBeVisible()

@@ -4,7 +4,7 @@ import { browserHistory } from './app/browserHistory'
 import { lockPortrait } from './app/orientation'
 import { startServiceWorker } from './app/pwa'
 import { state, useHistory } from './app/stack'
-import { followAddressChanges, openFirstPage } from './app/start'
+import { openFirstPage } from './app/start'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './styles/app.css'
@@ -23,4 +23,3 @@ watch(() => state.firstRendered, (done) => {
 })
 
 void openFirstPage(window.location.hash)
-followAddressChanges()

@@ -3,7 +3,6 @@
 import { app } from './application'
 import { navigateTo, reLaunch } from './navigation'
 import { ENTRY_PAGE, pageSettings } from './registry'
-import { addressOf, visibleEntry } from './stack'
 
 export const LOGIN_PAGE = 'pages/login/login'
 
@@ -70,15 +69,4 @@ export async function enterApp(): Promise<void> {
   const target = afterLogin
   afterLogin = null
   await open(target)
-}
-
-/** An address typed or linked while the app is open opens its page as a fresh start would. */
-export function followAddressChanges(): void {
-  window.addEventListener('hashchange', () => {
-    const top = visibleEntry()
-    // Back and forward through the app's own entries land here too, already handled by the stack.
-    if (top && addressOf(top) === window.location.hash)
-      return
-    void openFirstPage(window.location.hash)
-  })
 }
