@@ -113,8 +113,8 @@ export interface RecordKind<Body = unknown, ItemRows extends FieldRow[] = FieldR
   headerPlaceholders?: Partial<Record<'base' | 'pond' | 'date' | 'user', string>>
   labelWidth?: string
   // Methods, so that a kind with typed fields still serves where any kind is expected.
-  body(form: FormSnapshot<KeysOf<ItemRows>, KeysOf<GroupRows>>): NoInfer<Body>
-  add(body: Body): Promise<CallOutcome<unknown>>
+  body: (form: FormSnapshot<KeysOf<ItemRows>, KeysOf<GroupRows>>) => NoInfer<Body>
+  add: (body: Body) => Promise<CallOutcome<unknown>>
 }
 
 /**
