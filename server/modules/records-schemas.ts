@@ -16,6 +16,11 @@ const UNSIGNED = `^\\s*\\+?${DECIMAL}\\s*$`
 // keeps Fastify from coercing one into the other.
 const textOrNumber = (msg: string, nullable = false) => withMsg(Type.Unsafe<string | number>({ type: ['string', 'number', ...(nullable ? ['null'] : [])] }), msg)
 
+/** One check on a text or number value (a number passes the text checks, a text the number ones). */
+function check(keywords: Record<string, unknown>, msg: string, nullable = false) {
+  return withMsg(Type.Unsafe({ type: ['string', 'number', ...(nullable ? ['null'] : [])], ...keywords }), msg)
+}
+
 /**
  * Checks in the order given; the first that fails gives its msg. Every field is optional with a
  * default, so that a missing field is refused by the same check (and msg) as an empty one.
@@ -46,26 +51,26 @@ function fieldSchema(field: FieldDef, where: string): TSchema {
     case 'text':
       return inOrder([
         textOrNumber(`${where}${label}格式不正确`, true),
-        withMsg(Type.Unsafe({ maxLength: MAX_TEXT }), `${where}${label}不能超过${MAX_TEXT}个字`),
+        check({ maxLength: MAX_TEXT }, `${where}${label}不能超过${MAX_TEXT}个字`, true),
       ])
     case 'reqText':
       return inOrder([
         textOrNumber(`${where}${label}格式不正确`),
-        withMsg(Type.Unsafe({ pattern: '\\S' }), `${where}请填写${label}`),
-        withMsg(Type.Unsafe({ maxLength: MAX_TEXT }), `${where}${label}不能超过${MAX_TEXT}个字`),
+        check({ pattern: '\\S' }, `${where}请填写${label}`),
+        check({ maxLength: MAX_TEXT }, `${where}${label}不能超过${MAX_TEXT}个字`),
       ], '')
     case 'num':
       return inOrder([
         textOrNumber(`${where}${label}必须是数字`),
-        withMsg(Type.Unsafe({ minLength: 1 }), `${where}请填写${label}`),
-        withMsg(Type.Unsafe({ pattern: SIGNED }), `${where}${label}必须是数字`),
-        ...(field.nonNegative ? [withMsg(Type.Unsafe({ minimum: 0, pattern: UNSIGNED }), `${where}${label}不能为负数`)] : []),
+        check({ minLength: 1 }, `${where}请填写${label}`),
+        check({ pattern: SIGNED }, `${where}${label}必须是数字`),
+        ...(field.nonNegative ? [check({ minimum: 0, pattern: UNSIGNED }, `${where}${label}不能为负数`)] : []),
       ], '')
     case 'optNum':
       return inOrder([
         textOrNumber(`${where}${label}必须是数字`, true),
-        withMsg(Type.Unsafe({ pattern: emptyOr(SIGNED) }), `${where}${label}必须是数字`),
-        ...(field.nonNegative ? [withMsg(Type.Unsafe({ minimum: 0, pattern: emptyOr(UNSIGNED) }), `${where}${label}不能为负数`)] : []),
+        check({ pattern: emptyOr(SIGNED) }, `${where}${label}必须是数字`, true),
+        ...(field.nonNegative ? [check({ minimum: 0, pattern: emptyOr(UNSIGNED) }, `${where}${label}不能为负数`, true)] : []),
       ])
     case 'optDay':
       return Type.Optional(withMsg(Type.Unsafe({ anyOf: [
@@ -90,7 +95,7 @@ export function insertBody(def: RecordDef) {
     [def.user]: required('请选择人员', 64),
     remark: inOrder<string | null>([
       withMsg(Type.Unsafe({ type: ['string', 'null'] }), '备注格式不正确'),
-      withMsg(Type.Unsafe({ maxLength: MAX_TEXT }), `备注不能超过${MAX_TEXT}个字`),
+      withMsg(Type.Unsafe({ type: ['string', 'null'], maxLength: MAX_TEXT }), `备注不能超过${MAX_TEXT}个字`),
     ]),
   }
   if (def.recordType)
@@ -140,7 +145,7 @@ function quantity(label: '斤数' | '条数') {
   return inOrder<number>([
     // Text first in the list: a null then reads as empty, not as 0.
     withMsg(Type.Unsafe({ type: ['string', 'number'] }), wrong),
-    withMsg(Type.Unsafe({ minLength: 1 }), `请输入${label}`),
+    check({ minLength: 1 }, `请输入${label}`),
     withMsg(Type.Number({ minimum: 0 }), wrong),
   ], '')
 }
