@@ -14,11 +14,13 @@ const staffName = (id: string): string => USERS.find(user => user.id === id)!.st
 
 type Body = Record<string, unknown>
 interface Line { fingerling: string, fingerlingId: string, num: number, weight: number, price?: number, amount?: number }
+interface Seeded<B> { body: B, savedAt: number, id: string }
 
+/** What the records module stores on a fresh database, in this order; `by` saved the sale or transfer. */
 export interface RecordSeed {
-  records: { path: string, body: Body, savedAt: number, id: string }[]
-  sales: { body: { fingerlingBreedId: string, fishSaleDetailDTOS: Line[], remark: string }, by: string, savedAt: number, id: string }[]
-  transfers: { body: { baseId: string, fingerlingBreedId: string, fishAllocationDetailDTOS: Line[], breedUnitId: string, remark: string }, by: string, savedAt: number, id: string }[]
+  records: (Seeded<Body> & { path: string })[]
+  sales: (Seeded<{ fingerlingBreedId: string, fishSaleDetailDTOS: Line[], remark: string }> & { by: string })[]
+  transfers: (Seeded<{ baseId: string, fingerlingBreedId: string, fishAllocationDetailDTOS: Line[], breedUnitId: string, remark: string }> & { by: string })[]
 }
 
 export const SEED_PICTURES = ['uploads/seed/pond-1.jpg', 'uploads/seed/pond-2.jpg', 'uploads/seed/water-1.jpg', 'uploads/seed/fish-1.jpg']
@@ -119,30 +121,12 @@ export function recordSeed(now: number): RecordSeed {
     .map(l => ({ ...l, name: FINGERLINGS.find(f => f.id === l.fingerlingId)!.name }))
   const part = (value: string, share: number) => Math.floor(Number(value) * share)
   const sell = (recordId: string, daysAgo: number, share: number, remark: string, id: string) => {
-    seed.sales.push({
-      body: {
-        fingerlingBreedId: recordId,
-        fishSaleDetailDTOS: outLines(recordId).map(l => ({ fingerling: l.name, fingerlingId: l.fingerlingId, num: part(l.fingerlingNum, share), weight: part(l.fingerlingWeight, share), price: 8.5, amount: Math.round(part(l.fingerlingWeight, share) * 8.5) })),
-        remark,
-      },
-      by: 'P002',
-      savedAt: savedAt(daysAgo),
-      id,
-    })
+    const fishSaleDetailDTOS = outLines(recordId).map(l => ({ fingerling: l.name, fingerlingId: l.fingerlingId, num: part(l.fingerlingNum, share), weight: part(l.fingerlingWeight, share), price: 8.5, amount: Math.round(part(l.fingerlingWeight, share) * 8.5) }))
+    seed.sales.push({ body: { fingerlingBreedId: recordId, fishSaleDetailDTOS, remark }, by: 'P002', savedAt: savedAt(daysAgo), id })
   }
   const transfer = (recordId: string, daysAgo: number, share: number, to: [string, string], remark: string, id: string) => {
-    seed.transfers.push({
-      body: {
-        baseId: to[0],
-        fingerlingBreedId: recordId,
-        fishAllocationDetailDTOS: outLines(recordId).map(l => ({ fingerling: l.name, fingerlingId: l.fingerlingId, num: part(l.fingerlingNum, share), weight: part(l.fingerlingWeight, share) })),
-        breedUnitId: to[1],
-        remark,
-      },
-      by: 'P003',
-      savedAt: savedAt(daysAgo),
-      id,
-    })
+    const fishAllocationDetailDTOS = outLines(recordId).map(l => ({ fingerling: l.name, fingerlingId: l.fingerlingId, num: part(l.fingerlingNum, share), weight: part(l.fingerlingWeight, share) }))
+    seed.transfers.push({ body: { baseId: to[0], fingerlingBreedId: recordId, fishAllocationDetailDTOS, breedUnitId: to[1], remark }, by: 'P003', savedAt: savedAt(daysAgo), id })
   }
   sell('FB0101', 4, 0.6, '售予武汉白沙洲水产市场', 'SL0001')
   transfer('FB0101', 3, 0.4, ['B002', 'U201'], '', 'AL0001')
