@@ -67,7 +67,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? false,
     bodyLimit: 2 * 1024 * 1024,
     // verbose: a failed check carries its schema, so that the field's own refusal text is found.
-    ajv: { customOptions: { verbose: true, keywords: [MSG] } },
+    // Union types let a value column keep a number as a number and a text as a text (no coercion).
+    ajv: { customOptions: { verbose: true, keywords: [MSG], allowUnionTypes: true } },
   })
   app.decorate('db', db)
   app.addHook('onClose', async () => {

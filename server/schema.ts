@@ -4,10 +4,13 @@ import type { TSchema } from 'typebox'
 import { Type } from 'typebox'
 
 export { Type }
-export type { Static } from 'typebox'
+export type { Static, TSchema } from 'typebox'
 
 /** Annotation: the `msg` sent when a value fails its schema. */
 export const MSG = 'x-msg'
+
+/** In a msg, stands for the position (from 1) of the list element that failed. */
+export const POSITION = '{n}'
 
 /** Attaches the refusal text of a field. */
 export function withMsg<T extends TSchema>(schema: T, msg: string): T {
@@ -36,6 +39,12 @@ export function Query<P extends Record<string, TSchema>>(properties: P) {
   return Type.Object(properties)
 }
 
+/** Position from 1 of the innermost list element on a path such as "/lines/1/weight". */
+function positionIn(path: string): string {
+  const index = path.split('/').filter(part => /^\d+$/.test(part)).at(-1)
+  return index === undefined ? '' : String(Number(index) + 1)
+}
+
 interface AjvError { instancePath?: string, params?: Record<string, unknown>, parentSchema?: Record<string, unknown>, keyword?: string }
 
 /** The `msg` of a failed schema check: the field's own text, else the field named. */
@@ -43,7 +52,7 @@ export function validationMsg(errors: AjvError[], context: string | undefined): 
   const first = errors[0]
   const own = first?.parentSchema?.[MSG]
   if (typeof own === 'string')
-    return own
+    return own.replace(POSITION, positionIn(first?.instancePath ?? ''))
   const field = first?.keyword === 'required'
     ? String(first.params?.missingProperty ?? '')
     : (first?.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.')

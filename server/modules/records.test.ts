@@ -250,4 +250,26 @@ describe('sale and transfer of outbound fish', () => {
     const body = { baseId, fingerlingBreedId: id, fishAllocationDetailDTOS: [{ fingerling: '草鱼', fingerlingId: 'F10101', num: 1, weight: 1 }, { fingerling: '鲢鱼', fingerlingId: 'F10102', num: 1, weight: 0 }], breedUnitId, remark: '' }
     expect((await post('/fishery-manage/fingerling-breed/toAlloction', body)).msg).toBe(msg)
   })
+
+  it('refuses a second sale over what the first left of a line, while a transfer still may move the whole line', async () => {
+    const id = await outbound()
+    const sell = (weight: number, num: number) => post('/fishery-manage/fingerling-breed/toSale', { fingerlingBreedId: id, fishSaleDetailDTOS: saleLines({ weight, num }, { weight: 0, num: 0 }), remark: '' })
+    expect((await sell(60, 300)).code).toBe('1000000')
+    expect((await sell(40.5, 100)).msg).toBe('销售信息（1），斤数不能超过最大出库数')
+    expect((await sell(40, 201)).msg).toBe('销售信息（1），条数不能超过最大出库数')
+    expect((await sell(40, 200)).code).toBe('1000000')
+    const whole = [{ fingerling: '草鱼', fingerlingId: 'F10101', num: 500, weight: 100 }, { fingerling: '鲢鱼', fingerlingId: 'F10102', num: 200, weight: 0 }]
+    expect((await post('/fishery-manage/fingerling-breed/toAlloction', { baseId: 'B002', fingerlingBreedId: id, fishAllocationDetailDTOS: whole, breedUnitId: 'U201', remark: '' })).code).toBe('1000000')
+    expect((await post('/fishery-manage/fingerling-breed/toAlloction', { baseId: 'B002', fingerlingBreedId: id, fishAllocationDetailDTOS: whole, breedUnitId: 'U201', remark: '' })).msg).toBe('销售信息（1），斤数不能超过最大出库数')
+  })
+
+  it.each([
+    ['no weight', { weight: undefined }, '请输入斤数'],
+    ['a weight in letters', { weight: 'abc' }, '销售信息（1），请输入正确斤数'],
+    ['a negative count', { num: -1 }, '销售信息（1），请输入正确条数'],
+    ['a price that is an object', { price: { n: 1 } }, '销售信息（1），销售单价格式不正确'],
+  ])('refuses by its shape a sale line with %s', async (_case, over, msg) => {
+    const id = await outbound()
+    expect(await post('/fishery-manage/fingerling-breed/toSale', { fingerlingBreedId: id, fishSaleDetailDTOS: saleLines(over), remark: '' })).toMatchObject({ code: '1000001', msg })
+  })
 })

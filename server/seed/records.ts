@@ -1,19 +1,27 @@
 // Production records of the seeded company, dated relative to the day the database is created.
-// Every record goes through the same checks as a record sent by the app.
-import type Database from 'better-sqlite3'
+// Plain data: the records module stores each one through the same checks as a record sent by the app.
 import { dayOf } from '../lib'
-import { kindOf, saveRecord, saveSale, saveTransfer } from '../modules/records'
-import { FINGERLINGS, PAGED_BASE } from './company'
+import { BASES, BREED_UNITS, FINGERLINGS, PAGED_BASE, USERS } from './company'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
-/** Staff who keep the records of each base. */
-const STAFF: Record<string, { id: string, name: string }[]> = {
-  B001: [{ id: 'P002', name: '李春梅' }, { id: 'P003', name: '张卫东' }],
-  B002: [{ id: 'P004', name: '陈晓峰' }, { id: 'P005', name: '刘芳' }],
-  B003: [{ id: 'P006', name: '赵永刚' }],
+/** Staff who keep the records of each base, and its breeding units, in the company's order. */
+const STAFF: Record<string, { id: string, name: string }[]> = Object.fromEntries(BASES.map(base =>
+  [base.id, USERS.filter(user => user.baseSiteId === base.id).map(user => ({ id: user.id, name: user.staffName }))]))
+const UNITS: Record<string, string[]> = Object.fromEntries(BASES.map(base =>
+  [base.id, BREED_UNITS.filter(unit => unit.baseId === base.id).map(unit => unit.id)]))
+const staffName = (id: string): string => USERS.find(user => user.id === id)!.staffName
+
+type Body = Record<string, unknown>
+interface Line { fingerling: string, fingerlingId: string, num: number, weight: number, price?: number, amount?: number }
+interface Seeded<B> { body: B, savedAt: number, id: string }
+
+/** What the records module stores on a fresh database, in this order; `by` saved the sale or transfer. */
+export interface RecordSeed {
+  records: (Seeded<Body> & { path: string })[]
+  sales: (Seeded<{ fingerlingBreedId: string, fishSaleDetailDTOS: Line[], remark: string }> & { by: string })[]
+  transfers: (Seeded<{ baseId: string, fingerlingBreedId: string, fishAllocationDetailDTOS: Line[], breedUnitId: string, remark: string }> & { by: string })[]
 }
-const UNITS: Record<string, string[]> = { B001: ['U101', 'U102', 'U103'], B002: ['U201', 'U202'], B003: ['U301'] }
 
 export const SEED_PICTURES = ['uploads/seed/pond-1.jpg', 'uploads/seed/pond-2.jpg', 'uploads/seed/water-1.jpg', 'uploads/seed/fish-1.jpg']
 
@@ -34,18 +42,16 @@ function generator(seed: number) {
   }
 }
 
-export function seedRecords(db: Database.Database, now: number): void {
+export function recordSeed(now: number): RecordSeed {
+  const seed: RecordSeed = { records: [], sales: [], transfers: [] }
   const rnd = generator(20240618)
   const day = (daysAgo: number) => dayOf(now - daysAgo * DAY_MS)
   // Seeded records were "saved" from eight in the morning of their day (China time), in order.
   let clock = 0
   const savedAt = (daysAgo: number) => Math.min(Date.parse(`${day(daysAgo)}T08:00:00+08:00`) + (clock++) * 1000, now)
 
-  const save = (path: string, body: Record<string, unknown>, daysAgo: number, id: string) => {
-    const def = kindOf(path)
-    const saved = saveRecord(db, def, body, { id: String(body[def.user]) }, savedAt(daysAgo), id)
-    if (!saved.ok)
-      throw new Error(`seed record ${id} refused: ${saved.msg}`)
+  const save = (path: string, body: Body, daysAgo: number, id: string) => {
+    seed.records.push({ path, body, savedAt: savedAt(daysAgo), id })
   }
   const fishOf = (unitId: string) => FINGERLINGS.filter(f => f.breedUnitId === unitId)
   const twoFish = (unitId: string) => {
@@ -111,28 +117,16 @@ export function seedRecords(db: Database.Database, now: number): void {
       })),
     }, daysAgo, `FB${String(101 + i).padStart(4, '0')}`)
   })
-  const outLines = (id: string) => db.prepare('SELECT l.fingerlingId, f.name, l.fingerlingNum, l.fingerlingWeight FROM rec_fingerling_breed_line l JOIN fingerlings f ON f.id = l.fingerlingId WHERE recordId = ? ORDER BY seq')
-    .all(id) as { fingerlingId: string, name: string, fingerlingNum: string, fingerlingWeight: string }[]
+  const outLines = (id: string) => (seed.records.find(r => r.id === id)!.body.fingerlingBreedDetailDTOS as { fingerlingId: string, fingerlingNum: string, fingerlingWeight: string }[])
+    .map(l => ({ ...l, name: FINGERLINGS.find(f => f.id === l.fingerlingId)!.name }))
   const part = (value: string, share: number) => Math.floor(Number(value) * share)
   const sell = (recordId: string, daysAgo: number, share: number, remark: string, id: string) => {
-    const saved = saveSale(db, {
-      fingerlingBreedId: recordId,
-      fishSaleDetailDTOS: outLines(recordId).map(l => ({ fingerling: l.name, fingerlingId: l.fingerlingId, num: part(l.fingerlingNum, share), weight: part(l.fingerlingWeight, share), price: 8.5, amount: Math.round(part(l.fingerlingWeight, share) * 8.5) })),
-      remark,
-    }, { id: 'P002' }, savedAt(daysAgo), id)
-    if (!saved.ok)
-      throw new Error(`seed sale ${id} refused: ${saved.msg}`)
+    const fishSaleDetailDTOS = outLines(recordId).map(l => ({ fingerling: l.name, fingerlingId: l.fingerlingId, num: part(l.fingerlingNum, share), weight: part(l.fingerlingWeight, share), price: 8.5, amount: Math.round(part(l.fingerlingWeight, share) * 8.5) }))
+    seed.sales.push({ body: { fingerlingBreedId: recordId, fishSaleDetailDTOS, remark }, by: 'P002', savedAt: savedAt(daysAgo), id })
   }
   const transfer = (recordId: string, daysAgo: number, share: number, to: [string, string], remark: string, id: string) => {
-    const saved = saveTransfer(db, {
-      baseId: to[0],
-      fingerlingBreedId: recordId,
-      fishAllocationDetailDTOS: outLines(recordId).map(l => ({ fingerling: l.name, fingerlingId: l.fingerlingId, num: part(l.fingerlingNum, share), weight: part(l.fingerlingWeight, share) })),
-      breedUnitId: to[1],
-      remark,
-    }, { id: 'P003' }, savedAt(daysAgo), id)
-    if (!saved.ok)
-      throw new Error(`seed transfer ${id} refused: ${saved.msg}`)
+    const fishAllocationDetailDTOS = outLines(recordId).map(l => ({ fingerling: l.name, fingerlingId: l.fingerlingId, num: part(l.fingerlingNum, share), weight: part(l.fingerlingWeight, share) }))
+    seed.transfers.push({ body: { baseId: to[0], fingerlingBreedId: recordId, fishAllocationDetailDTOS, breedUnitId: to[1], remark }, by: 'P003', savedAt: savedAt(daysAgo), id })
   }
   sell('FB0101', 4, 0.6, '售予武汉白沙洲水产市场', 'SL0001')
   transfer('FB0101', 3, 0.4, ['B002', 'U201'], '', 'AL0001')
@@ -168,7 +162,7 @@ export function seedRecords(db: Database.Database, now: number): void {
       baseId: 'B001',
       breedUnitId: unit,
       recordDate: day(0),
-      recordStafffName: staff === 'P002' ? '李春梅' : '张卫东',
+      recordStafffName: staffName(staff),
       recordUserId: staff,
       remark: '',
       waterColor: '黄绿色',
@@ -295,4 +289,5 @@ export function seedRecords(db: Database.Database, now: number): void {
       enclosureUrl: pictures(i + 1),
     }, daysAgo, `PF${String(i + 1).padStart(4, '0')}`)
   })
+  return seed
 }

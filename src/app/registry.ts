@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { recordPageTitles } from '@/pages/production/kinds'
 
 export type PullDownStyle = 'circle' | 'default'
 
@@ -15,34 +16,13 @@ export const APP_TITLE = 'Halvik集团'
 export const ENTRY_PAGE = 'pages/tabar/index'
 
 const OWN = null
-const VIEW = '查看记录'
-const ADD = '新增记录'
 
 export const pageSettings: Record<string, PageSettings> = {
   'pages/tabar/index': { title: OWN, tab: true },
   'pages/webview/index': { title: APP_TITLE },
   'pages/tabar/production': { title: OWN, tab: true, pullDown: 'circle' },
   'pages/production/list': { title: '' },
-  'pages/production/yumiaotoufang/details': { title: VIEW },
-  'pages/production/yumiaotoufang/add': { title: ADD },
-  'pages/production/shuizhijiancha/details': { title: VIEW },
-  'pages/production/shuizhijiancha/add': { title: ADD },
-  'pages/production/shuizhitiaokong/details': { title: VIEW },
-  'pages/production/shuizhitiaokong/add': { title: ADD },
-  'pages/production/touerjilu/details': { title: VIEW },
-  'pages/production/touerjilu/add': { title: ADD },
-  'pages/production/yubingjilu/details': { title: VIEW },
-  'pages/production/yubingjilu/add': { title: ADD },
-  'pages/production/dongbaojilu/details': { title: VIEW },
-  'pages/production/dongbaojilu/add': { title: ADD },
-  'pages/production/siyujilu/details': { title: VIEW },
-  'pages/production/siyujilu/add': { title: ADD },
-  'pages/production/dayangjilu/details': { title: VIEW },
-  'pages/production/dayangjilu/add': { title: ADD },
-  'pages/production/chukujilu/details': { title: VIEW },
-  'pages/production/chukujilu/add': { title: ADD },
-  'pages/production/chukujilu/sale': { title: '销售信息' },
-  'pages/production/chukujilu/transfer': { title: '调拨信息' },
+  ...Object.fromEntries(Object.entries(recordPageTitles()).map(([path, title]) => [path, { title }])),
   'pages/production/warning/video': { title: '监控预警' },
   'pages/production/warning/wquality': { title: '水质预警' },
   'pages/production/warning/meteorological': { title: '气象预警' },

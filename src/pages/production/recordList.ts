@@ -1,4 +1,4 @@
-import type { Filters, ListRow, RecordKind } from './listKinds'
+import type { Filters, ListKind, ListRow } from './listKinds'
 import type { OptionRecord } from '@/api/types'
 import { computed, reactive, ref, watch } from 'vue'
 import { getBaseList, getPondList } from '@/api'
@@ -22,7 +22,7 @@ export interface Card {
   lines: { label: string, value: string }[]
 }
 
-export function cardOf(kind: RecordKind, row: ListRow): Card {
+export function cardOf(kind: ListKind, row: ListRow): Card {
   const values = valuesOf(kind, row)
   return {
     id: String(row.id ?? ''),
@@ -34,7 +34,7 @@ export function cardOf(kind: RecordKind, row: ListRow): Card {
   }
 }
 
-const NO_KIND: RecordKind = {
+const NO_KIND: ListKind = {
   title: '',
   columns: [],
   fetch: async () => ({

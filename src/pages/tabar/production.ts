@@ -4,6 +4,7 @@ import type { WarningRecord } from '@/api/types/warnings'
 import { reactive, ref } from 'vue'
 import { getBaseList, getTaskByAppUser, getUserToDo, getWarningByAppUser } from '@/api'
 import { HEAD_OFFICE_ID } from '@/app/headOffice'
+import { KIND_LIST, PATROL_HISTORY } from '@/pages/production/kinds'
 import { BRAND_BLUE } from '@/styles/brand'
 import { formatDate } from '@/utils'
 
@@ -28,27 +29,14 @@ export function monthDayText(day: Date): string {
 }
 
 /** The ten entries of the grid; the id is the record list's kind number. */
-export const ENTRIES = [
-  { id: 1, label: '鱼苗投放', icon: 'yumiaotoufang' },
-  { id: 2, label: '水质检查', icon: 'shuizhijiancha' },
-  { id: 3, label: '水质调控', icon: 'shuizhitiaokong' },
-  { id: 4, label: '投饵记录', icon: 'touerjilu' },
-  { id: 5, label: '鱼病记录', icon: 'yubingjilu' },
-  { id: 6, label: '动保记录', icon: 'dongbaojilu' },
-  { id: 7, label: '死鱼记录', icon: 'siyujilu' },
-  { id: 8, label: '打样记录', icon: 'dayangjilu' },
-  { id: 9, label: '鱼苗出库', icon: 'yumiaochuku' },
-  { id: 10, label: '巡检历史', icon: 'xunjianlishi' },
-] as const
+export const ENTRIES = KIND_LIST.map(({ id, label, icon }) => ({ id, label, icon }))
 
-export const PATROL_HISTORY = 10
+export { PATROL_HISTORY }
 
-const TODO_KINDS: Record<number, { name: string, addPage: string }> = {
-  1: { name: '水质检查', addPage: 'pages/production/shuizhijiancha/add' },
-  2: { name: '水质调控', addPage: 'pages/production/shuizhitiaokong/add' },
-  3: { name: '投饵记录', addPage: 'pages/production/touerjilu/add' },
-  4: { name: '打样情况', addPage: 'pages/production/dayangjilu/add' },
-}
+/** The kinds a production to-do asks for, by the to-do's type. */
+const TODO_KINDS: Record<number, { name: string, addPage: string }> = Object.fromEntries(
+  KIND_LIST.flatMap(kind => kind.todo ? [[kind.todo.type, { name: kind.todo.name, addPage: kind.addPage }]] : []),
+)
 
 const DEVICE_KINDS: Record<number, { name: string, page: string }> = {
   1: { name: '气象设备', page: 'pages/production/warning/meteorological' },

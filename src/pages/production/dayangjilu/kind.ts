@@ -4,7 +4,7 @@ import { defineDetails, detailRow, headerRows } from '../kit/details'
 import { defineKind, fingerlingRow, textRow } from '../kit/kind'
 import { number, required, toNumber } from '../kit/rules'
 
-export const sampling = defineKind<ProofingBody>({
+export const sampling = defineKind({
   header: {
     date: { label: '打样时间', message: '请选择检查日期' },
     user: { label: '打样人', message: '请选择检查人' },
@@ -25,7 +25,7 @@ export const sampling = defineKind<ProofingBody>({
   debounce: 300,
   refusal: 'msg',
   remark: 'section',
-  body: form => ({
+  body: (form): ProofingBody => ({
     baseId: form.baseId,
     breedUnitId: form.breedUnitId,
     proofingUserId: form.userId,
@@ -33,11 +33,11 @@ export const sampling = defineKind<ProofingBody>({
     proofingDate: form.date,
     remark: form.remark ?? '',
     proofingDetailDTOS: form.groups.map(group => ({
-      fingerlingId: group.fingerlingId ?? '',
-      fishLength: toNumber(group.fishLength ?? ''),
-      fishWeight: toNumber(group.fishWeight ?? ''),
-      specimenAmount: toNumber(group.specimenAmount ?? ''),
-      totalWeight: toNumber(group.totalWeight ?? ''),
+      fingerlingId: group.fingerlingId,
+      fishLength: toNumber(group.fishLength),
+      fishWeight: toNumber(group.fishWeight),
+      specimenAmount: toNumber(group.specimenAmount),
+      totalWeight: toNumber(group.totalWeight),
     })),
     enclosureUrl: form.enclosureUrl,
   }),

@@ -4,7 +4,7 @@ import { defineDetails, detailRow, headerRows } from '../kit/details'
 import { catalogueRow, defineKind, textRow } from '../kit/kind'
 import { number, required } from '../kit/rules'
 
-export const protection = defineKind<AnimalProtectionBody>({
+export const protection = defineKind({
   header: {
     date: { label: '投放时间', message: '请选择检查日期' },
     user: { label: '投放人', message: '请选择检查人' },
@@ -23,7 +23,7 @@ export const protection = defineKind<AnimalProtectionBody>({
   refusal: 'silent',
   remark: 'section',
   headerPlaceholders: { base: '请选择' },
-  body: form => ({
+  body: (form): AnimalProtectionBody => ({
     baseId: form.baseId,
     breedUnitId: form.breedUnitId,
     putDate: form.date,
@@ -32,8 +32,8 @@ export const protection = defineKind<AnimalProtectionBody>({
     remark: form.remark ?? '',
     // The dose travels as typed.
     animalProtectionRecordDetailDTOS: form.groups.map(group => ({
-      animalProtectionProductId: group.fingerlingId ?? '',
-      putNum: group.putNum ?? '',
+      animalProtectionProductId: group.fingerlingId,
+      putNum: group.putNum,
     })),
     enclosureUrl: form.enclosureUrl,
   }),

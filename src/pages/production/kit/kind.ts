@@ -4,7 +4,7 @@ import type { Rule } from './rules'
 import type { CallOutcome, OptionRecord } from '@/api/types'
 
 /** The texts of one record of the form (`info.item`, `info.item1` ...), all as typed or picked. */
-export type Fields = Record<string, string>
+export type Fields<Key extends string = string> = Record<Key, string>
 
 /** What a per-group picker's hooks may read and change: the group it was opened for. */
 export interface GroupHandle {
@@ -17,23 +17,23 @@ export interface GroupHandle {
   alive: () => boolean
 }
 
-interface RowBase {
+interface RowBase<Key extends string> {
   /** Field name in the record; rules are keyed `item1.<key>`. */
-  key: string
+  key: Key
   label: string
   rules?: Rule[]
   /** Overrides the kind's placeholder for this row. */
   placeholder?: string
 }
 
-export interface TextRow extends RowBase {
+export interface TextRow<Key extends string = string> extends RowBase<Key> {
   type: 'text'
 }
 
-export interface PickerRow extends RowBase {
+export interface PickerRow<Key extends string = string, IdKey extends string = string> extends RowBase<Key> {
   type: 'picker'
   /** Field that receives the picked entry's id (`key` receives its name). */
-  idKey: string
+  idKey: IdKey
   /**
    * Where the entries come from. 'fingerlings': the chosen unit's fingerlings (opens only with a unit
    * chosen; cleared on every change of base or unit). 'catalogue': the kind's catalogue (opens always).
@@ -49,14 +49,18 @@ export interface PickerRow extends RowBase {
 }
 
 /** A day picked for one group ("YYYY-MM-DD", empty until picked). */
-export interface DateRow extends RowBase {
+export interface DateRow<Key extends string = string> extends RowBase<Key> {
   type: 'date'
 }
 
 export type FieldRow = TextRow | PickerRow | DateRow
 
+/** The field names a list of rows fills: each row's key, and a picker's id field too. */
+export type KeysOf<Rows extends FieldRow[]> = RowKeys<Rows[number]>
+type RowKeys<Row> = Row extends PickerRow<infer Key, infer IdKey> ? Key | IdKey : Row extends FieldRow ? Row['key'] : never
+
 /** The form as the body builder sees it; groups in screen order. */
-export interface FormSnapshot {
+export interface FormSnapshot<ItemKey extends string = string, GroupKey extends string = string> {
   /** Chosen base id; the head-office "ALL" already turned into ''. */
   baseId: string
   breedUnitId: string
@@ -65,8 +69,8 @@ export interface FormSnapshot {
   userId: string
   /** undefined while the remark was never edited, for kinds that leave it out then. */
   remark: string | undefined
-  item: Fields
-  groups: Fields[]
+  item: Fields<ItemKey>
+  groups: Fields<GroupKey>[]
   enclosureUrl: string[]
 }
 
@@ -76,15 +80,19 @@ export interface HeaderRowText {
   message: string
 }
 
-export interface RecordKind<Body = unknown> {
+/**
+ * A kind's description. The rows' keys type the snapshot its body builder reads, so a field name the
+ * kind does not have fails to compile.
+ */
+export interface RecordKind<Body = unknown, ItemRows extends FieldRow[] = FieldRow[], GroupRows extends FieldRow[] = FieldRow[]> {
   header: {
     date: HeaderRowText
     user: HeaderRowText
   }
   /** Fields of a form without groups, under a section title. */
-  item?: { title: string, rows: FieldRow[] }
+  item?: { title: string, rows: ItemRows }
   /** Repeatable groups titled "<title>(<position>)". */
-  groups?: { title: string, rows: FieldRow[] }
+  groups?: { title: string, rows: GroupRows }
   /** Fetched together with the base list. */
   catalogue?: () => Promise<CallOutcome<OptionRecord[] | null>>
   /** Picture limit; no picture control without it. */
@@ -104,23 +112,33 @@ export interface RecordKind<Body = unknown> {
   /** Placeholders of single header rows (for kinds with only some). */
   headerPlaceholders?: Partial<Record<'base' | 'pond' | 'date' | 'user', string>>
   labelWidth?: string
-  body: (form: FormSnapshot) => Body
+  // Methods, so that a kind with typed fields still serves where any kind is expected.
+  body: (form: FormSnapshot<KeysOf<ItemRows>, KeysOf<GroupRows>>) => NoInfer<Body>
   add: (body: Body) => Promise<CallOutcome<unknown>>
 }
 
-/** Keeps the body type of a description tied to its add request. */
-export function defineKind<Body>(kind: RecordKind<Body>): RecordKind<Body> {
+/**
+ * Keeps the body type of a description tied to its add request (inferred from `add`) and the fields
+ * its body builder may read to its rows.
+ */
+export function defineKind<Body, ItemRows extends FieldRow[] = [], GroupRows extends FieldRow[] = []>(
+  kind: RecordKind<Body, ItemRows, GroupRows>,
+): RecordKind<Body, ItemRows, GroupRows> {
   return kind
 }
 
-export function textRow(key: string, label: string, ...rules: Rule[]): TextRow {
+export function textRow<Key extends string>(key: Key, label: string, ...rules: Rule[]): TextRow<Key> {
   return { type: 'text', key, label, rules }
 }
 
-export function fingerlingRow(label: string, ...rules: Rule[]): PickerRow {
+export function dateRow<Key extends string>(key: Key, label: string): DateRow<Key> {
+  return { type: 'date', key, label }
+}
+
+export function fingerlingRow(label: string, ...rules: Rule[]): PickerRow<'fingerling', 'fingerlingId'> {
   return { type: 'picker', key: 'fingerling', idKey: 'fingerlingId', label, options: 'fingerlings', rules }
 }
 
-export function catalogueRow(key: string, idKey: string, label: string, ...rules: Rule[]): PickerRow {
+export function catalogueRow<Key extends string, IdKey extends string>(key: Key, idKey: IdKey, label: string, ...rules: Rule[]): PickerRow<Key, IdKey> {
   return { type: 'picker', key, idKey, label, options: 'catalogue', rules }
 }

@@ -4,7 +4,7 @@ import { defineDetails, detailRow, headerRows } from '../kit/details'
 import { defineKind, textRow } from '../kit/kind'
 import { number, toNumber } from '../kit/rules'
 
-export const inspection = defineKind<WaterQualityInspectBody>({
+export const inspection = defineKind({
   header: {
     date: { label: '检查时间', message: '请选择检查日期' },
     user: { label: '检查人', message: '请选择检查人' },
@@ -28,20 +28,20 @@ export const inspection = defineKind<WaterQualityInspectBody>({
   refusal: 'msg',
   remark: 'section',
   placeholders: true,
-  body: ({ item, ...form }) => ({
+  body: ({ item, ...form }): WaterQualityInspectBody => ({
     baseId: form.baseId,
     breedUnitId: form.breedUnitId,
     recordDate: form.date,
     recordStafffName: form.user,
     recordUserId: form.userId,
     remark: form.remark ?? '',
-    waterColor: item.color ?? '',
-    waterTemp: toNumber(item.temperature ?? ''),
-    dissolvedOxygen: toNumber(item.oxygen ?? ''),
-    ammoniaNitrogen: toNumber(item.nitrogen ?? ''),
-    planktonComposition: item.plankton ?? '',
-    ph: toNumber(item.ph ?? ''),
-    nitrite: toNumber(item.nitrite ?? ''),
+    waterColor: item.color,
+    waterTemp: toNumber(item.temperature),
+    dissolvedOxygen: toNumber(item.oxygen),
+    ammoniaNitrogen: toNumber(item.nitrogen),
+    planktonComposition: item.plankton,
+    ph: toNumber(item.ph),
+    nitrite: toNumber(item.nitrite),
     enclosureUrl: form.enclosureUrl,
   }),
   add: getWaterQualityInspectAdd,

@@ -3,7 +3,7 @@ import { getWaterQualityControlAdd, getWaterQualityControlDetails } from '@/api'
 import { defineDetails, detailRow, headerRows } from '../kit/details'
 import { defineKind, textRow } from '../kit/kind'
 
-export const control = defineKind<WaterQualityControlBody>({
+export const control = defineKind({
   // The date and person messages are the inspection form's, as staff know them.
   header: {
     date: { label: '调控时间', message: '请选择检查日期' },
@@ -24,16 +24,16 @@ export const control = defineKind<WaterQualityControlBody>({
   refusal: 'msg',
   remark: 'section',
   placeholders: true,
-  body: ({ item, ...form }) => ({
+  body: ({ item, ...form }): WaterQualityControlBody => ({
     baseId: form.baseId,
     breedUnitId: form.breedUnitId,
     controlDate: form.date,
     controlStaffName: form.user,
     controlUserId: form.userId,
     remark: form.remark ?? '',
-    waterAnomalyIndicator: item.waterAnomalyIndicator ?? '',
-    concentration: item.concentration ?? '',
-    measures: item.measures ?? '',
+    waterAnomalyIndicator: item.waterAnomalyIndicator,
+    concentration: item.concentration,
+    measures: item.measures,
     enclosureUrl: form.enclosureUrl,
   }),
   add: getWaterQualityControlAdd,

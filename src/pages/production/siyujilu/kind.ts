@@ -2,10 +2,10 @@ import type { GroupHandle, PickerRow } from '../kit/kind'
 import type { FishDeadBody, OptionRecord } from '@/api/types'
 import { getFishDeadAdd, getFishDeadDetails, getSupplierCommonList_byFingerlingsId } from '@/api'
 import { defineDetails, detailRow, headerRows } from '../kit/details'
-import { defineKind, fingerlingRow, textRow } from '../kit/kind'
+import { dateRow, defineKind, fingerlingRow, textRow } from '../kit/kind'
 import { number, required, toNumber } from '../kit/rules'
 
-const SUPPLIER = 'supplier'
+const SUPPLIER = 'supplier' as const
 
 /** The supplier request each group sent last; an older answer is stale. */
 const latestAsk = new WeakMap<object, symbol>()
@@ -31,7 +31,7 @@ function offerSupplierOf(group: GroupHandle, fish: OptionRecord): void {
   })
 }
 
-const supplierRow: PickerRow = {
+const supplierRow: PickerRow<typeof SUPPLIER, 'supplierId'> = {
   type: 'picker',
   key: SUPPLIER,
   idKey: 'supplierId',
@@ -41,7 +41,7 @@ const supplierRow: PickerRow = {
   guard: group => group.values.fingerlingId ? '' : '请选择商品鱼',
 }
 
-export const deadFish = defineKind<FishDeadBody>({
+export const deadFish = defineKind({
   header: {
     date: { label: '确认时间', message: '请选择检查日期' },
     user: { label: '确认人', message: '请选择检查人' },
@@ -54,7 +54,7 @@ export const deadFish = defineKind<FishDeadBody>({
       textRow('spec', '规格', required('请输入规格'), number('请输入正确的规格内容')),
       textRow('unit', '单位', required('请输入单位')),
       textRow('amount', '数量', required('请输入数量'), number('请输入正确的数量')),
-      { type: 'date', key: 'putDate', label: '投放日期' },
+      dateRow('putDate', '投放日期'),
       textRow('deadReason', '死亡原因'),
       textRow('processMode', '处理方式'),
     ],
@@ -63,7 +63,7 @@ export const deadFish = defineKind<FishDeadBody>({
   debounce: 300,
   refusal: 'msg',
   remark: 'section',
-  body: form => ({
+  body: (form): FishDeadBody => ({
     baseId: form.baseId,
     breedUnitId: form.breedUnitId,
     confirmUserId: form.userId,
@@ -71,15 +71,15 @@ export const deadFish = defineKind<FishDeadBody>({
     confirmDate: form.date,
     remark: form.remark ?? '',
     fishDeadDetailDTOS: form.groups.map(group => ({
-      unit: group.unit ?? '',
-      supplierId: group.supplierId ?? '',
-      spec: toNumber(group.spec ?? ''),
-      putDate: group.putDate ?? '',
-      processMode: group.processMode ?? '',
-      fishName: group.fingerling ?? '',
-      fingerlingId: group.fingerlingId ?? '',
-      deadReason: group.deadReason ?? '',
-      amount: toNumber(group.amount ?? ''),
+      unit: group.unit,
+      supplierId: group.supplierId,
+      spec: toNumber(group.spec),
+      putDate: group.putDate,
+      processMode: group.processMode,
+      fishName: group.fingerling,
+      fingerlingId: group.fingerlingId,
+      deadReason: group.deadReason,
+      amount: toNumber(group.amount),
     })),
     enclosureUrl: form.enclosureUrl,
   }),

@@ -4,7 +4,7 @@ import { defineDetails, detailRow, headerRows } from '../kit/details'
 import { catalogueRow, defineKind, textRow } from '../kit/kind'
 import { number, required, toNumber } from '../kit/rules'
 
-export const feeding = defineKind<FeedingBody>({
+export const feeding = defineKind({
   header: {
     date: { label: '投饵时间', message: '请选择检查日期' },
     user: { label: '投饵人', message: '请选择检查人' },
@@ -22,7 +22,7 @@ export const feeding = defineKind<FeedingBody>({
   // No wait given: the default of the shared debounce.
   refusal: 'silent',
   remark: 'section',
-  body: form => ({
+  body: (form): FeedingBody => ({
     baseId: form.baseId,
     breedUnitId: form.breedUnitId,
     putDate: form.date,
@@ -30,9 +30,9 @@ export const feeding = defineKind<FeedingBody>({
     putUserId: form.userId,
     remark: form.remark ?? '',
     feedingDetailDTOS: form.groups.map(group => ({
-      baitCastingId: group.baitId ?? '',
-      baitType: group.bait ?? '',
-      amount: toNumber(group.amount ?? ''),
+      baitCastingId: group.baitId,
+      baitType: group.bait,
+      amount: toNumber(group.amount),
     })),
     enclosureUrl: form.enclosureUrl,
   }),

@@ -4,7 +4,7 @@ import { defineDetails, detailRow, headerRows } from '../kit/details'
 import { defineKind, fingerlingRow, textRow } from '../kit/kind'
 import { number, required } from '../kit/rules'
 
-export const disease = defineKind<DiseaseFishBody>({
+export const disease = defineKind({
   header: {
     date: { label: '投放时间', message: '请选择检查日期' },
     user: { label: '投放人', message: '请选择检查人' },
@@ -25,7 +25,7 @@ export const disease = defineKind<DiseaseFishBody>({
   remarkOnlyWhenEdited: true,
   labelWidth: '7.5em',
   // Every line value travels as the text typed; the line names the fish `fingerlingsId`.
-  body: form => ({
+  body: (form): DiseaseFishBody => ({
     baseId: form.baseId,
     breedUnitId: form.breedUnitId,
     confirmDate: form.date,
@@ -34,10 +34,10 @@ export const disease = defineKind<DiseaseFishBody>({
     ...(form.remark === undefined ? {} : { remark: form.remark }),
     enclosureUrl: form.enclosureUrl,
     diseaseFishDetailDTOS: form.groups.map(group => ({
-      spec: group.spec ?? '',
-      fingerlingsId: group.fingerlingId ?? '',
-      diseaseName: group.diseaseName ?? '',
-      diseaseNum: group.diseaseNum ?? '',
+      spec: group.spec,
+      fingerlingsId: group.fingerlingId,
+      diseaseName: group.diseaseName,
+      diseaseNum: group.diseaseNum,
     })),
   }),
   add: getDiseaseFishAdd,

@@ -4,7 +4,7 @@ import { defineDetails, detailRow, headerRows } from '../kit/details'
 import { defineKind, fingerlingRow, textRow } from '../kit/kind'
 import { number, required } from '../kit/rules'
 
-export const stocking = defineKind<StockingBody>({
+export const stocking = defineKind({
   header: {
     date: { label: '投放时间', message: '请选择投放日期' },
     user: { label: '投放人', message: '请选择投放人' },
@@ -23,7 +23,7 @@ export const stocking = defineKind<StockingBody>({
   remark: 'row',
   remarkOnlyWhenEdited: true,
   // Every line value travels as the text typed.
-  body: form => ({
+  body: (form): StockingBody => ({
     baseId: form.baseId,
     breedUnitId: form.breedUnitId,
     putDate: form.date,
@@ -32,10 +32,10 @@ export const stocking = defineKind<StockingBody>({
     recordType: 'put',
     ...(form.remark === undefined ? {} : { remark: form.remark }),
     fingerlingBreedDetailDTOS: form.groups.map(group => ({
-      spec: group.specs ?? '',
-      fingerlingId: group.fingerlingId ?? '',
-      fingerlingWeight: group.weight ?? '',
-      fingerlingNum: group.count ?? '',
+      spec: group.specs,
+      fingerlingId: group.fingerlingId,
+      fingerlingWeight: group.weight,
+      fingerlingNum: group.count,
     })),
   }),
   add: getFingerlingBreedAdd,

@@ -1,0 +1,126 @@
+// The sale and the transfer form: one group per outbound line, checked against that line, then sent
+// against the outbound record. The transfer also chooses where the fish go.
+import type { OutboundGroup } from './outbound'
+import type { CallOutcome, OptionRecord } from '@/api/types'
+import { reactive, ref, watch } from 'vue'
+import { FingerlingBreedToAlloction, FingerlingBreedToSale, getBaseList, getFingerlingBreedDetails, getPondList } from '@/api'
+import { onLoad } from '@/app/page'
+import { toast } from '@/app/ui'
+import { _debounce } from '@/utils'
+import { usePickerSheet } from '../kit/usePickerSheet'
+import { useReturnAfterSave } from '../kit/useSave'
+import { groupsMessage, groupsOf, saleBodyOf, transferBodyOf } from './outbound'
+
+export type OutboundMove = 'sale' | 'transfer'
+
+const SAVE_DEBOUNCE_MS = 300
+
+function optionList(outcome: CallOutcome<OptionRecord[] | null>): OptionRecord[] {
+  return outcome.ok && Array.isArray(outcome.data) ? outcome.data : []
+}
+
+export function useOutboundForm(move: OutboundMove) {
+  const recordId = ref('')
+  const groups = ref<OutboundGroup[]>([])
+  const remark = ref('')
+  /** The receiving place of a transfer. */
+  const to = reactive({ baseName: '', baseId: '', unitName: '', breedUnitId: '' })
+  const options = reactive({ bases: [] as OptionRecord[], units: [] as OptionRecord[] })
+  const position = reactive({ base: 0, unit: 0 })
+  const returnAfterSave = useReturnAfterSave()
+  let saved = false
+
+  async function getDetails(id: string): Promise<void> {
+    const [record, bases] = await Promise.all([
+      getFingerlingBreedDetails({ id }),
+      move === 'transfer' ? getBaseList() : null,
+    ])
+    if (bases)
+      options.bases = optionList(bases)
+    if (record.ok && record.data) {
+      recordId.value = String(record.data.id ?? id)
+      groups.value = groupsOf(record.data)
+    }
+  }
+
+  const baseSheet = usePickerSheet({
+    picked: (option: OptionRecord, index: number) => {
+      position.base = index
+      to.baseName = option.name
+      to.baseId = option.id
+    },
+  })
+  const unitSheet = usePickerSheet({
+    guard: () => !!to.baseId || '请选择基地',
+    picked: (option: OptionRecord, index: number) => {
+      position.unit = index
+      to.unitName = option.name
+      to.breedUnitId = option.id
+    },
+  })
+
+  // Another receiving base: its units, and no unit of the former one.
+  watch(() => to.baseId, async (baseId) => {
+    to.unitName = ''
+    to.breedUnitId = ''
+    options.units = []
+    position.unit = 0
+    const units = await getPondList({ baseSitId: baseId })
+    // The units of a base given up meanwhile would not belong to the one shown.
+    if (to.baseId === baseId)
+      options.units = optionList(units)
+  })
+
+  function validate(): string {
+    if (move === 'transfer') {
+      if (!to.baseName)
+        return '请选择基地'
+      if (!to.unitName)
+        return '请选择养殖单元'
+    }
+    return groupsMessage(groups.value)
+  }
+
+  async function save(): Promise<void> {
+    // Nothing to record without the outbound record's lines; a late tap after success records nothing twice.
+    if (saved || !groups.value.length)
+      return
+    const message = validate()
+    if (message) {
+      toast(message)
+      return
+    }
+    const outcome = move === 'sale'
+      ? await FingerlingBreedToSale(saleBodyOf(recordId.value, groups.value, remark.value))
+      : await FingerlingBreedToAlloction(transferBodyOf(recordId.value, groups.value, to, remark.value))
+    // A refusal shows nothing: the user's input stays for another try.
+    if (outcome.ok) {
+      saved = true
+      returnAfterSave('添加成功')
+    }
+  }
+
+  const handleSubmit = _debounce(save, SAVE_DEBOUNCE_MS)
+
+  onLoad(query => void getDetails(query.id ?? ''))
+
+  return {
+    recordId,
+    groups,
+    remark,
+    to,
+    options,
+    position,
+    shown: reactive({ base: baseSheet.shown, unit: unitSheet.shown }),
+    openBasePicker: baseSheet.open,
+    handleBaseConfirm: baseSheet.confirm,
+    handleBaseCancel: baseSheet.cancel,
+    handleBaseClose: baseSheet.close,
+    openPondPicker: unitSheet.open,
+    handlePondConfirm: unitSheet.confirm,
+    handlePondCancel: unitSheet.cancel,
+    handlePondClose: unitSheet.close,
+    validate,
+    handleSubmit,
+  }
+}
