@@ -5,12 +5,16 @@ import { networkInterfaces } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { isLoopback } from './dev'
 import { USERS } from './seed/company'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const port = Number(process.env.PORT ?? 8787)
-const host = process.env.HOST ?? '0.0.0.0'
-const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(root, '.data'))
+const port = Number(process.env.PORT || 8787)
+// This machine only, unless HOST says otherwise (HOST=0.0.0.0 to try it on a phone on the same Wi-Fi).
+const host = process.env.HOST || '127.0.0.1'
+const onNetwork = Boolean(process.env.HOST) && !isLoopback(host) && host !== 'localhost'
+// An empty DATA_DIR counts as unset: resolved, it would be the current folder.
+const dataDir = path.resolve(process.env.DATA_DIR || path.join(root, '.data'))
 const distDir = path.join(root, 'dist')
 
 /** Newest modification time under the given paths (files or folders). */
@@ -38,7 +42,8 @@ function buildClientIfStale(): void {
   if (existsSync(index) && statSync(index).mtimeMs >= sources)
     return
   console.log('构建前端（vite build）…')
-  const result = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_PROFILE: 'dev' } })
+  // Warnings only: the address and the demo numbers below are what should stand out.
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_PROFILE: 'dev' } })
   if (result.status !== 0) {
     console.error('前端构建失败')
     process.exit(result.status ?? 1)
@@ -54,6 +59,10 @@ async function main(): Promise<void> {
     console.error(`PORT 无效：${process.env.PORT}`)
     process.exit(1)
   }
+  if (dataDir === root) {
+    console.error(`DATA_DIR 不能是项目根目录：${dataDir}`)
+    process.exit(1)
+  }
   buildClientIfStale()
   mkdirSync(dataDir, { recursive: true })
   const app = await buildServer({ dbFile: path.join(dataDir, 'fishery.db'), dev: true, dataDir, clientDir: distDir })
@@ -62,9 +71,13 @@ async function main(): Promise<void> {
 
   const roles = new Map([['ALL', '总部用户（可选所有基地）']])
   console.log('\n渔场员工端演示服务已启动')
-  console.log(`  本机打开：http://localhost:${actualPort}/`)
-  for (const ip of lanAddresses())
-    console.log(`  手机打开：http://${ip}:${actualPort}/`)
+  const wildcard = host === '0.0.0.0' || host === '::'
+  if (!onNetwork || wildcard)
+    console.log(`  本机打开：http://localhost:${actualPort}/`)
+  if (onNetwork) {
+    for (const ip of wildcard ? lanAddresses() : [host])
+      console.log(`  手机打开：http://${ip.includes(':') ? `[${ip}]` : ip}:${actualPort}/`)
+  }
   console.log(`  数据目录：${dataDir}`)
   console.log('\n演示手机号（验证码会打印在本窗口，格式 [sms] 手机号 → 验证码）：')
   for (const user of USERS)
