@@ -93,14 +93,9 @@ export const MAX_PAGE_SIZE = 1000
 function pageNumber(value: unknown, fallback: number, max: number): number | null {
   if (value === undefined)
     return fallback
-  // Digits only: "1e3", " 2", "0x10" and numbers past the bound would reach SQLite as odd values.
-  if (typeof value !== 'string' && typeof value !== 'number')
-    return null
-  const digits = String(value)
-  if (!/^\d{1,7}$/.test(digits))
-    return null
-  const n = Number(digits)
-  return n >= 1 && n <= max ? n : null
+  // Read as the route schemas read it; the bound keeps SQLite from seeing a number it refuses.
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
+  return Number.isInteger(n) && n >= 1 && n <= max ? n : null
 }
 
 /** Reads `pageNum` (from 1) and `pageSize` (default 10, at most 1000: the device lists ask for 1000). */

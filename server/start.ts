@@ -5,16 +5,10 @@ import { networkInterfaces } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
-import { isLoopback } from './dev'
 import { USERS } from './seed/company'
+import { startSettings } from './settings'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const port = Number(process.env.PORT || 8787)
-// This machine only, unless HOST says otherwise (HOST=0.0.0.0 to try it on a phone on the same Wi-Fi).
-const host = process.env.HOST || '127.0.0.1'
-const onNetwork = Boolean(process.env.HOST) && !isLoopback(host) && host !== 'localhost'
-// An empty DATA_DIR counts as unset: resolved, it would be the current folder.
-const dataDir = path.resolve(process.env.DATA_DIR || path.join(root, '.data'))
 const distDir = path.join(root, 'dist')
 
 /** Newest modification time under the given paths (files or folders). */
@@ -55,14 +49,12 @@ function lanAddresses(): string[] {
 }
 
 async function main(): Promise<void> {
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`PORT 无效：${process.env.PORT}`)
+  const settings = startSettings(process.env, root)
+  if (typeof settings === 'string') {
+    console.error(settings)
     process.exit(1)
   }
-  if (dataDir === root) {
-    console.error(`DATA_DIR 不能是项目根目录：${dataDir}`)
-    process.exit(1)
-  }
+  const { port, host, onNetwork, dataDir } = settings
   buildClientIfStale()
   mkdirSync(dataDir, { recursive: true })
   const app = await buildServer({ dbFile: path.join(dataDir, 'fishery.db'), dev: true, dataDir, clientDir: distDir })

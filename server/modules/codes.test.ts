@@ -18,8 +18,9 @@ afterEach(() => server.close())
 
 const STAFF = '13800000002'
 const STRANGER = '13912345678'
-const send = async (phone: string, remoteAddress = '10.0.0.7') =>
-  JSON.parse((await server.app.inject({ url: `/fishery-base/code/send?phone=${phone}`, remoteAddress })).body) as { code: string, msg: string }
+async function send(phone: string, remoteAddress = '10.0.0.7') {
+  return JSON.parse((await server.app.inject({ url: `/fishery-base/code/send?phone=${phone}`, remoteAddress })).body) as { code: string, msg: string }
+}
 const lastCode = async (phone: string) => (await server.get(`/__dev/sms-code?phone=${phone}`)).body.data.code as string
 const login = async (phone: string, smsCode: string) => (await server.post('/fishery-system/login/app-phone-manager', { phone, smsCode })).body
 const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0')

@@ -3,8 +3,8 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServerContext } from '../lib'
 import { randomInt } from 'node:crypto'
-import { HOUR_MS, SlidingWindow } from '../limits'
 import { nowOf } from '../lib'
+import { HOUR_MS, SlidingWindow } from '../limits'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 const MAX_WRONG_TRIES = 5

@@ -6,8 +6,8 @@ import { randomBytes } from 'node:crypto'
 import { copyFileSync, createReadStream, existsSync, mkdirSync, readdirSync, realpathSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { HOUR_MS, SlidingWindow } from '../limits'
 import { nowOf, ok, refuse } from '../lib'
+import { HOUR_MS, SlidingWindow } from '../limits'
 import { Query, Text, Type } from '../schema'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
