@@ -141,7 +141,7 @@ describe('development routes', () => {
 })
 
 describe('paging numbers', () => {
-  const paged = () => server.app.serviceRoutes.filter(r => r.method === 'GET' && /\/getPageList(BySiteIdAndType)?$/.test(r.url)).map(r => r.url)
+  const paged = () => server.app.serviceRoutes.filter(r => r.method === 'GET' && /\/getPageList(?:BySiteIdAndType)?$/.test(r.url)).map(r => r.url)
 
   it('are read on the 19 paged endpoints', () => {
     expect(paged()).toHaveLength(19)
