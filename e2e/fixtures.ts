@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import type * as ServerApp from '../server/app'
+import type * as ServerTesting from '../server/testing'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -34,9 +35,11 @@ export const test = base.extend<{ resetFaults: void }, { server: ServerHandle }>
   server: [async ({}, use) => {
     // The backend's own imports are extensionless: load it through tsx, as `npm start` does.
     const { buildServer } = await tsImport('../server/app.ts', import.meta.url) as typeof ServerApp
+    const { LOOSE_LIMITS } = await tsImport('../server/testing.ts', import.meta.url) as typeof ServerTesting
     const dataDir = mkdtempSync(join(tmpdir(), 'hv-e2e-'))
-    // Codes are read back through /__dev/sms-code, so the console gateway stays silent.
-    const app = await buildServer({ dbFile: ':memory:', dev: true, dataDir, clientDir: join(root, 'dist'), sendSms: () => {} })
+    // Codes are read back through /__dev/sms-code, so the console gateway stays silent. The journeys
+    // log in many times from this machine: they run with loose limits, on the loopback address only.
+    const app = await buildServer({ dbFile: ':memory:', dev: true, dataDir, clientDir: join(root, 'dist'), sendSms: () => {}, limits: LOOSE_LIMITS })
     const url = await app.listen({ host: '127.0.0.1', port: 0 })
     await use({ url })
     await app.close()

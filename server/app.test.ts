@@ -2,7 +2,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
+import { startSettings } from './settings'
 import { startTestServer } from './testing'
 
 const cleanups: (() => Promise<void> | void)[] = []
@@ -136,5 +138,69 @@ describe('database file', () => {
     // The token of the first run is still valid.
     expect(await total(second, token)).toBe(before)
     expect((second.app.db.prepare('SELECT COUNT(*) AS n FROM complaints').get() as { n: number }).n).toBe(1)
+  })
+})
+
+describe('compression', () => {
+  const LIST = '/fishery-manage/fingerling-breed/getPageList?pageNum=1&pageSize=20&baseId='
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+  ] as const)('answers JSON for "%s" in %s', async (accept, encoding, unpack) => {
+    const s = await server()
+    const token = await s.login('13800000002')
+    const plain = await s.app.inject({ url: LIST, headers: { authorization: token } })
+    const packed = await s.app.inject({ url: LIST, headers: { 'authorization': token, 'accept-encoding': accept } })
+    expect(packed.headers['content-encoding']).toBe(encoding)
+    expect(packed.headers.vary).toContain('Accept-Encoding')
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
+    expect(JSON.parse(unpack(packed.rawPayload).toString())).toEqual(JSON.parse(plain.body))
+  })
+
+  it('leaves small answers, pictures and clients that ask for nothing as they are', async () => {
+    const s = await server()
+    const small = await s.app.inject({ url: '/fishery-base/code/send?phone=1', headers: { 'accept-encoding': 'br' } })
+    expect(small.headers['content-encoding']).toBeUndefined()
+    const picture = await s.app.inject({ url: '/oss/loginPic-v1.png', headers: { 'accept-encoding': 'br' } })
+    expect(picture.headers['content-encoding']).toBeUndefined()
+    const token = await s.login('13800000002')
+    const identity = await s.app.inject({ url: LIST, headers: { 'authorization': token, 'accept-encoding': 'identity' } })
+    expect(identity.headers['content-encoding']).toBeUndefined()
+  })
+
+  it('packs the built client\'s scripts as they are streamed', async () => {
+    const clientDir = tempDir()
+    mkdirSync(path.join(clientDir, 'assets'))
+    writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>app</title>')
+    const script = `export const rows = ${JSON.stringify(Array.from({ length: 500 }, (_, i) => ({ i, name: `row ${i}` })))}\n`
+    writeFileSync(path.join(clientDir, 'assets', 'main-abc123.js'), script)
+    const s = await server({ clientDir })
+    const r = await s.app.inject({ url: '/assets/main-abc123.js', headers: { 'accept-encoding': 'gzip' } })
+    expect(r.headers['content-encoding']).toBe('gzip')
+    expect(r.headers['content-length']).toBeUndefined()
+    expect(gunzipSync(r.rawPayload).toString()).toBe(script)
+  })
+})
+
+describe('start settings', () => {
+  const root = '/srv/app'
+  it.each([
+    ['nothing set', {}, { port: 8787, host: '127.0.0.1', onNetwork: false, dataDir: '/srv/app/.data' }],
+    ['empty variables', { PORT: '', HOST: '', DATA_DIR: '' }, { port: 8787, host: '127.0.0.1', onNetwork: false, dataDir: '/srv/app/.data' }],
+    ['HOST for the network', { HOST: '0.0.0.0', PORT: '9000' }, { port: 9000, host: '0.0.0.0', onNetwork: true }],
+    ['HOST on this machine', { HOST: 'localhost' }, { host: 'localhost', onNetwork: false }],
+    ['a relative DATA_DIR', { DATA_DIR: 'tmp/db' }, { dataDir: '/srv/app/tmp/db' }],
+  ])('%s', (_case, env, expected) => {
+    expect(startSettings(env, root)).toMatchObject(expected)
+  })
+
+  it.each([
+    ['the project folder as DATA_DIR', { DATA_DIR: '.' }, /DATA_DIR/],
+    ['the project folder spelt out', { DATA_DIR: '/srv/app/' }, /DATA_DIR/],
+    ['a port that is no number', { PORT: 'eighty' }, /PORT/],
+  ])('refuses %s', (_case, env, message) => {
+    expect(startSettings(env, root)).toMatch(message)
   })
 })

@@ -1,14 +1,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { ServerContext, SessionUser } from './lib'
+import type { Buffer } from 'node:buffer'
+import type { ServerContext } from './lib'
+import type { Limits } from './limits'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
+import { installLoginCheck, isServicePath } from './auth'
+import { installCompression } from './compress'
 import { openDatabase, prepareDatabase } from './db'
 import { registerDevRoutes } from './dev'
-import { hashToken, nowOf, refuse, setUser, TOKEN_INVALID } from './lib'
+import { refuse } from './lib'
+import { DEFAULT_LIMITS } from './limits'
 import { renderLivePlayer } from './live-player/page'
 import { MAX_UPLOAD_BYTES } from './modules/files'
 import { modules } from './modules/index'
@@ -27,6 +32,8 @@ export interface ServerOptions {
   now?: () => number
   /** Delivery of SMS codes; printed on the console unless replaced. */
   sendSms?: (phone: string, code: string) => void
+  /** Limits against guessing and flooding; the defaults are for a server others can reach. */
+  limits?: Partial<Limits>
   logger?: boolean
 }
 
@@ -40,17 +47,29 @@ declare module 'fastify' {
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const ASSETS_DIR = path.join(here, 'assets')
 
-// Calls that are made before a login exists; everything else under the services needs a token.
-const OPEN_PATHS = new Set([
-  '/fishery-base/code/send',
-  '/fishery-base/code/check',
-  '/fishery-system/login/app-phone-manager',
-  '/fishery-base/file/upload',
-  '/fishery-base/file/download',
-])
+const BODY_LIMIT = 2 * 1024 * 1024
+// What is read and thrown away of a body that was refused, so that the client reads the refusal
+// instead of a reset; past this the connection is cut.
+const DRAIN_LIMIT = 16 * BODY_LIMIT
 
-const SERVICE_PREFIXES = ['/fishery-base/', '/fishery-system/', '/fishery-manage/', '/fishery-device/']
-const isServicePath = (p: string) => SERVICE_PREFIXES.some(prefix => p.startsWith(prefix))
+/**
+ * A body refused before it was read (too large, wrong type) is read to its end and thrown away,
+ * so the connection stays open and the client gets the answer. Closing it while the client is
+ * still sending makes the system answer the rest with a reset, which can overtake the answer.
+ */
+function drainRefusedBody(request: FastifyRequest, reply: FastifyReply): void {
+  const raw = request.raw
+  if (raw.complete || raw.destroyed)
+    return
+  reply.removeHeader('connection')
+  let seen = 0
+  raw.on('data', (chunk: Buffer) => {
+    seen += chunk.length
+    if (seen > DRAIN_LIMIT)
+      raw.destroy()
+  })
+  raw.resume()
+}
 
 const CORS_HEADERS = 'Authorization, OperatorId, VUE_APP_DOMAIN, WeChatMiniAppType, Content-Type'
 
@@ -60,12 +79,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mkdirSync(uploadDir, { recursive: true })
 
   const db = openDatabase(options.dbFile)
-  const ctx: ServerContext = { db, dev: options.dev ?? false, dataDir, uploadDir, now: options.now, sendSms: options.sendSms }
+  const ctx: ServerContext = {
+    db,
+    dev: options.dev ?? false,
+    dataDir,
+    uploadDir,
+    now: options.now,
+    sendSms: options.sendSms,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    sessionOf: () => undefined,
+  }
   prepareDatabase(db, modules, ctx)
 
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 2 * 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
     // verbose: a failed check carries its schema, so that the field's own refusal text is found.
     // Union types let a value column keep a number as a number and a text as a text (no coercion).
     ajv: { customOptions: { verbose: true, keywords: [MSG], allowUnionTypes: true } },
@@ -90,21 +118,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (ctx.dev)
     registerDevRoutes(app, ctx)
 
-  const findSession = db.prepare(`
-    SELECT u.id, u.staffName, u.baseSiteId FROM tokens t JOIN users u ON u.id = t.userId
-    WHERE t.tokenHash = ? AND t.expiresAt > ?`)
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    const urlPath = request.url.split('?')[0]!
-    if (!isServicePath(urlPath) || OPEN_PATHS.has(urlPath))
-      return
-    const token = request.headers.authorization ?? ''
-    const user = token ? findSession.get(hashToken(token), nowOf(ctx)) as SessionUser | undefined : undefined
-    if (!user) {
-      reply.send(refuse('登录已失效，请重新登录', TOKEN_INVALID))
-      return reply
-    }
-    setUser(request, user)
-  })
+  ctx.sessionOf = installLoginCheck(app, ctx)
+  installCompression(app)
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
 
@@ -143,11 +158,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
   app.get('/live-player', async (_request, reply) => reply.redirect('/live-player/'))
 
-  app.setErrorHandler((error: { statusCode?: number, code?: string, message?: string, validation?: unknown[], validationContext?: string }, _request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number, code?: string, message?: string, validation?: unknown[], validationContext?: string }, request, reply) => {
     // A query or body of the wrong shape is refused like any other bad input.
     if (error.validation)
       return reply.send(refuse(validationMsg(error.validation as Parameters<typeof validationMsg>[0], error.validationContext)))
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    drainRefusedBody(request, reply)
     if (status === 500)
       console.error(error)
     const msg = status === 413 ? '请求内容过大' : status === 500 ? '服务器内部错误' : '请求格式不正确'

@@ -1,8 +1,28 @@
 // Development-only helpers: read the last SMS code of a number, and make chosen paths fail.
-// None of this is registered unless the server runs in development mode.
+// None of this is registered unless the server runs in development mode, and it answers only
+// callers on this machine: a code read from here logs anyone in.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from './lib'
-import { ok, refuse, text } from './lib'
+import type { Static } from './schema'
+import { ok, refuse } from './lib'
+import { Query, Text, Type } from './schema'
+
+/** The socket's own peer address; forwarded-for headers are not trusted. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address)
+    return false
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address
+  return v4.startsWith('127.') || address === '::1'
+}
+
+async function loopbackOnly(request: FastifyRequest, reply: FastifyReply) {
+  if (!isLoopback(request.socket.remoteAddress)) {
+    reply.code(404).send(refuse('接口不存在'))
+    return reply
+  }
+}
+
+const CodeQuery = Query({ phone: Type.Optional(Text(20)) })
 
 export interface Fault {
   status?: number
@@ -83,13 +103,13 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
     // Only a delay: the normal answer follows.
   })
 
-  app.get('/__dev/sms-code', async (request) => {
-    const phone = text((request.query as Record<string, unknown>).phone)
-    const row = ctx.db.prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY sentAt DESC, rowid DESC LIMIT 1').get(phone) as { code: string } | undefined
+  const lastCode = ctx.db.prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY sentAt DESC, rowid DESC LIMIT 1')
+  app.get<{ Querystring: Static<typeof CodeQuery> }>('/__dev/sms-code', { onRequest: loopbackOnly, schema: { querystring: CodeQuery } }, async (request) => {
+    const row = lastCode.get(request.query.phone ?? '') as { code: string } | undefined
     return row ? ok({ code: row.code }) : refuse('该号码没有发送过验证码')
   })
 
-  app.post('/__dev/faults', async (request, reply) => {
+  app.post('/__dev/faults', { onRequest: loopbackOnly }, async (request, reply) => {
     const parsed = parseFault(request.body)
     if (typeof parsed === 'string')
       return reply.code(400).send(refuse(parsed))
@@ -97,7 +117,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
     return ok(null)
   })
 
-  app.delete('/__dev/faults', async () => {
+  app.delete('/__dev/faults', { onRequest: loopbackOnly }, async () => {
     faults.clear()
     return ok(null)
   })

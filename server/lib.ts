@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { SessionLookup } from './auth'
+import type { Limits } from './limits'
 import { createHash } from 'node:crypto'
 
 export const SUCCESS = '1000000'
@@ -22,6 +24,9 @@ export interface ServerContext {
   now?: () => number
   /** Where SMS codes go; the stand-in's gateway is its console. */
   sendSms?: (phone: string, code: string) => void
+  limits: Limits
+  /** The user of a request's token, also on routes that need no login. */
+  sessionOf: SessionLookup
 }
 
 export function nowOf(ctx: Pick<ServerContext, 'now'>): number {
@@ -81,11 +86,23 @@ export interface Paging {
   offset: number
 }
 
+/** Bounds of the paging numbers, shared with the route schema so both ways of reading agree. */
+export const MAX_PAGE_NUM = 1_000_000
+export const MAX_PAGE_SIZE = 1000
+
+function pageNumber(value: unknown, fallback: number, max: number): number | null {
+  if (value === undefined)
+    return fallback
+  // Read as the route schemas read it; the bound keeps SQLite from seeing a number it refuses.
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
+  return Number.isInteger(n) && n >= 1 && n <= max ? n : null
+}
+
 /** Reads `pageNum` (from 1) and `pageSize` (default 10, at most 1000: the device lists ask for 1000). */
 export function paging(query: Record<string, unknown>): Paging | null {
-  const pageNum = query.pageNum === undefined ? 1 : Number(query.pageNum)
-  const pageSize = query.pageSize === undefined ? 10 : Number(query.pageSize)
-  if (!Number.isInteger(pageNum) || pageNum < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > 1000)
+  const pageNum = pageNumber(query.pageNum, 1, MAX_PAGE_NUM)
+  const pageSize = pageNumber(query.pageSize, 10, MAX_PAGE_SIZE)
+  if (pageNum === null || pageSize === null)
     return null
   return { pageNum, pageSize, offset: (pageNum - 1) * pageSize }
 }

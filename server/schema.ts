@@ -2,6 +2,7 @@
 // before a handler runs; a failing check is answered with the envelope (see `validationMsg`).
 import type { TSchema } from 'typebox'
 import { Type } from 'typebox'
+import { MAX_PAGE_NUM, MAX_PAGE_SIZE } from './lib'
 
 export { Type }
 export type { Static, TSchema } from 'typebox'
@@ -21,8 +22,8 @@ const PAGE_MSG = '分页参数不正确'
 
 /** `pageNum` from 1 and `pageSize` up to 1000 (the device lists ask for 1000), as bounded integers. */
 export const PageQuery = {
-  pageNum: Type.Optional(withMsg(Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 }), PAGE_MSG)),
-  pageSize: Type.Optional(withMsg(Type.Integer({ minimum: 1, maximum: 1000, default: 10 }), PAGE_MSG)),
+  pageNum: Type.Optional(withMsg(Type.Integer({ minimum: 1, maximum: MAX_PAGE_NUM, default: 1 }), PAGE_MSG)),
+  pageSize: Type.Optional(withMsg(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, default: 10 }), PAGE_MSG)),
 }
 
 /** Free text of bounded length; absent reads as empty. */
@@ -50,7 +51,8 @@ interface AjvError { instancePath?: string, params?: Record<string, unknown>, pa
 /** The `msg` of a failed schema check: the field's own text, else the field named. */
 export function validationMsg(errors: AjvError[], context: string | undefined): string {
   const first = errors[0]
-  const own = first?.parentSchema?.[MSG]
+  // A union's own text sits on its last error, after those of its branches.
+  const own = errors.map(e => e.parentSchema?.[MSG]).find(m => typeof m === 'string')
   if (typeof own === 'string')
     return own.replace(POSITION, positionIn(first?.instancePath ?? ''))
   const field = first?.keyword === 'required'

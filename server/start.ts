@@ -6,11 +6,9 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { USERS } from './seed/company'
+import { startSettings } from './settings'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const port = Number(process.env.PORT ?? 8787)
-const host = process.env.HOST ?? '0.0.0.0'
-const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(root, '.data'))
 const distDir = path.join(root, 'dist')
 
 /** Newest modification time under the given paths (files or folders). */
@@ -38,7 +36,8 @@ function buildClientIfStale(): void {
   if (existsSync(index) && statSync(index).mtimeMs >= sources)
     return
   console.log('构建前端（vite build）…')
-  const result = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_PROFILE: 'dev' } })
+  // Warnings only: the address and the demo numbers below are what should stand out.
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_PROFILE: 'dev' } })
   if (result.status !== 0) {
     console.error('前端构建失败')
     process.exit(result.status ?? 1)
@@ -50,10 +49,12 @@ function lanAddresses(): string[] {
 }
 
 async function main(): Promise<void> {
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`PORT 无效：${process.env.PORT}`)
+  const settings = startSettings(process.env, root)
+  if (typeof settings === 'string') {
+    console.error(settings)
     process.exit(1)
   }
+  const { port, host, onNetwork, dataDir } = settings
   buildClientIfStale()
   mkdirSync(dataDir, { recursive: true })
   const app = await buildServer({ dbFile: path.join(dataDir, 'fishery.db'), dev: true, dataDir, clientDir: distDir })
@@ -62,9 +63,13 @@ async function main(): Promise<void> {
 
   const roles = new Map([['ALL', '总部用户（可选所有基地）']])
   console.log('\n渔场员工端演示服务已启动')
-  console.log(`  本机打开：http://localhost:${actualPort}/`)
-  for (const ip of lanAddresses())
-    console.log(`  手机打开：http://${ip}:${actualPort}/`)
+  const wildcard = host === '0.0.0.0' || host === '::'
+  if (!onNetwork || wildcard)
+    console.log(`  本机打开：http://localhost:${actualPort}/`)
+  if (onNetwork) {
+    for (const ip of wildcard ? lanAddresses() : [host])
+      console.log(`  手机打开：http://${ip.includes(':') ? `[${ip}]` : ip}:${actualPort}/`)
+  }
   console.log(`  数据目录：${dataDir}`)
   console.log('\n演示手机号（验证码会打印在本窗口，格式 [sms] 手机号 → 验证码）：')
   for (const user of USERS)

@@ -1,6 +1,7 @@
 // Helpers for the backend's own tests: a fresh server with a throw-away database and folder.
 import type { FastifyInstance } from 'fastify'
 import type { ServerOptions } from './app'
+import type { Limits } from './limits'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -16,9 +17,22 @@ export interface TestServer {
   close: () => Promise<void>
 }
 
+/**
+ * Tests log in over and over from one address and one number; they pass these limits on purpose.
+ * The tests of the limits themselves pass the defaults.
+ */
+export const LOOSE_LIMITS: Limits = {
+  codeIntervalMs: 0,
+  codesPerNumber: 1_000_000,
+  codesPerAddress: 1_000_000,
+  failedCodesPerNumber: 1_000_000,
+  uploadsPerAddress: 1_000_000,
+  uploadBytesPerAddress: Number.MAX_SAFE_INTEGER,
+}
+
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'fishery-test-'))
-  const app = await buildServer({ dbFile: ':memory:', dev: true, sendSms: () => {}, ...options, dataDir })
+  const app = await buildServer({ dbFile: ':memory:', dev: true, sendSms: () => {}, ...options, limits: { ...LOOSE_LIMITS, ...options.limits }, dataDir })
   const answer = (r: { statusCode: number, body: string }) => {
     let body: any = r.body
     try {

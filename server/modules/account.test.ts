@@ -16,8 +16,9 @@ beforeEach(async () => {
 })
 afterEach(() => server.close())
 
-async function sendCode(phone: string) {
-  await server.get(`/fishery-base/code/send?phone=${phone}`)
+async function sendCode(phone: string, token?: string) {
+  delete sent[phone]
+  await server.get(`/fishery-base/code/send?phone=${phone}`, token)
   return sent[phone]!
 }
 const login = (phone: string, smsCode: string) => server.post('/fishery-system/login/app-phone-manager', { phone, smsCode })
@@ -53,9 +54,13 @@ describe('login by SMS code', () => {
     expect((await login('13800000002', code)).body.code).toBe('1000000')
   })
 
-  it('refuses a number that no account is bound to', async () => {
-    const code = await sendCode('13912345678')
-    expect((await login('13912345678', code)).body.msg).toBe('该手机号未绑定账号')
+  it('answers a number that no account is bound to as a wrong code, and delivers nothing to it', async () => {
+    const known = await server.get('/fishery-base/code/send?phone=13800000002')
+    const unknown = await server.get('/fishery-base/code/send?phone=13912345678')
+    expect(unknown).toEqual(known)
+    expect(sent['13912345678']).toBeUndefined()
+    const code = (await server.get('/__dev/sms-code?phone=13912345678')).body.data.code
+    expect((await login('13912345678', code)).body).toEqual((await login('13800000002', otherThan(sent['13800000002']!))).body)
   })
 
   it('consumes the code at login', async () => {
@@ -88,7 +93,7 @@ describe('login by SMS code', () => {
 
 describe('code check', () => {
   it('answers true for the right code, again within its 5 minutes, and false for a wrong one', async () => {
-    const code = await sendCode('13911112222')
+    const code = await sendCode('13911112222', await server.login('13800000002'))
     const check = (c: string) => server.get(`/fishery-base/code/check?phone=13911112222&code=${c}`)
     expect((await check(code)).body).toMatchObject({ code: '1000000', data: true })
     expect((await check(code)).body.data).toBe(true)
@@ -118,7 +123,7 @@ describe('user update', () => {
     const unchecked = await server.post('/fishery-system/user/update', { ...me, phone: '13977776666' }, token)
     expect(unchecked.body.msg).toBe('请先验证新手机号的验证码')
 
-    const code = await sendCode('13977776666')
+    const code = await sendCode('13977776666', token)
     await server.get(`/fishery-base/code/check?phone=13977776666&code=${code}`)
     const changed = await server.post('/fishery-system/user/update', { ...me, phone: '13977776666' }, token)
     expect(changed.body.data.phone).toBe('13977776666')

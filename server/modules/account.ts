@@ -1,14 +1,15 @@
 import type Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
 import type { ServerContext, ServerModule } from '../lib'
-import { randomBytes, randomInt } from 'node:crypto'
-import { hashToken, nowOf, ok, refuse, text, userOf } from '../lib'
+import type { Static } from '../schema'
+import { randomBytes } from 'node:crypto'
+import { hashToken, nowOf, ok, refuse, userOf } from '../lib'
+import { Id, Query, Text, Type, withMsg } from '../schema'
 import { USERS } from '../seed/company'
+import { CODES_SCHEMA, PHONE_RE, smsCodes, VERDICT_MSG } from './codes'
 
-export const CODE_TTL_MS = 5 * 60 * 1000
+export { CODE_TTL_MS, PHONE_RE } from './codes'
 export const TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000
-const MAX_WRONG_TRIES = 5
-
-export const PHONE_RE = /^1\d{10}$/
 
 const schema = `
 CREATE TABLE IF NOT EXISTS users (
@@ -29,15 +30,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   userId TEXT NOT NULL REFERENCES users(id),
   expiresAt INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS sms_codes (
-  phone TEXT NOT NULL,
-  code TEXT NOT NULL,
-  sentAt INTEGER NOT NULL,
-  expiresAt INTEGER NOT NULL,
-  checkedAt INTEGER,
-  wrongTries INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone);
+${CODES_SCHEMA}
 CREATE TABLE IF NOT EXISTS complaints (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   userId TEXT NOT NULL,
@@ -60,30 +53,10 @@ export interface UserRow {
   breedUnitId: string
 }
 
-type CodeVerdict = 'match' | 'wrong' | 'expired' | 'tooMany'
-
-const VERDICT_MSG: Record<Exclude<CodeVerdict, 'match'>, string> = {
-  wrong: '验证码错误',
-  expired: '验证码已过期，请重新获取',
-  tooMany: '验证码错误次数过多，请重新获取',
-}
-
-/** Compares a typed code with the codes sent to a number; wrong tries count against the live codes. */
-function judgeCode(db: Database.Database, phone: string, code: string, now: number): CodeVerdict {
-  const rows = db.prepare('SELECT rowid, code, expiresAt, wrongTries FROM sms_codes WHERE phone = ?').all(phone) as { rowid: number, code: string, expiresAt: number, wrongTries: number }[]
-  const live = rows.filter(r => r.expiresAt > now && r.wrongTries < MAX_WRONG_TRIES)
-  if (live.some(r => r.code === code))
-    return 'match'
-  if (rows.some(r => r.code === code && r.expiresAt <= now))
-    return 'expired'
-  if (live.length === 0 && rows.some(r => r.expiresAt > now))
-    return 'tooMany'
-  db.prepare('UPDATE sms_codes SET wrongTries = wrongTries + 1 WHERE phone = ? AND expiresAt > ?').run(phone, now)
-  return 'wrong'
-}
+const USER_COLUMNS = 'id, staffName, nickName, name, avatar, phone, email, sex, baseSiteId, baseSiteName, breedUnitId'
 
 export function userRecord(db: Database.Database, id: string): UserRow | undefined {
-  return db.prepare('SELECT id, staffName, nickName, name, avatar, phone, email, sex, baseSiteId, baseSiteName, breedUnitId FROM users WHERE id = ?').get(id) as UserRow | undefined
+  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined
 }
 
 function seed(db: Database.Database): void {
@@ -93,155 +66,153 @@ function seed(db: Database.Database): void {
     insert.run(user)
 }
 
-function routes(app: import('fastify').FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx
+// Numbers and codes are read as text and trimmed; the bound keeps junk away from the checks.
+const Phone = Text(20)
+const SendQuery = Query({ phone: Type.Optional(Phone) })
+const CheckQuery = Query({ phone: Type.Optional(Phone), code: Type.Optional(Text(20)) })
+const LoginBody = Type.Object({ phone: Type.Optional(Phone), smsCode: Type.Optional(Text(20)) })
+const UserQuery = Query({ id: Type.Optional(Id) })
+const UpdateBody = Type.Object({
+  id: Type.Optional(Id),
+  sex: Type.Optional(withMsg(Type.Integer({ minimum: 0, maximum: 1 }), '性别只能是男或女')),
+  nickName: Type.Optional(withMsg(Text(50), '昵称不能超过50个字')),
+  email: Type.Optional(withMsg(Text(100), '邮箱不能超过100个字符')),
+  avatar: Type.Optional(withMsg(Text(300), '头像路径过长')),
+  phone: Type.Optional(Phone),
+})
+const BaseQuery = Query({ baseId: Type.Optional(Id) })
+// The limit of 200 applies to the trimmed text; the schema only keeps absurd sizes out.
+const ComplaintBody = Type.Object({ complaintContent: Type.Optional(withMsg(Text(2000), '反馈内容不能超过200字')) })
 
-  app.get('/fishery-base/code/send', async (request) => {
-    const phone = text((request.query as Record<string, unknown>).phone).trim()
-    if (!PHONE_RE.test(phone))
-      return refuse('请输入正确手机号码')
-    const now = nowOf(ctx)
-    const code = String(randomInt(0, 10_000)).padStart(4, '0')
-    db.transaction(() => {
-      // Both the login page and the code page send a code; earlier ones stay valid for their 5 minutes.
-      db.prepare('DELETE FROM sms_codes WHERE phone = ? AND expiresAt <= ?').run(phone, now - 24 * 60 * 60 * 1000)
-      db.prepare('INSERT INTO sms_codes (phone, code, sentAt, expiresAt) VALUES (?, ?, ?, ?)').run(phone, code, now, now + CODE_TTL_MS)
-      db.prepare(`DELETE FROM sms_codes WHERE phone = ? AND rowid NOT IN (
-        SELECT rowid FROM sms_codes WHERE phone = ? ORDER BY sentAt DESC, rowid DESC LIMIT 5)`).run(phone, phone)
-    })()
-    if (ctx.sendSms)
-      ctx.sendSms(phone, code)
-    else
-      console.log(`[sms] ${phone} → ${code}`)
-    return ok(null, '验证码已发送')
+type Person = Pick<UserRow, 'id' | 'staffName' | 'baseSiteId' | 'baseSiteName'>
+
+function routes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+  const codes = smsCodes(ctx)
+  const userIdOfPhone = db.prepare('SELECT id FROM users WHERE phone = ?')
+  const userById = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`)
+  const checkedCode = db.prepare('SELECT 1 FROM sms_codes WHERE phone = ? AND checkedAt IS NOT NULL AND expiresAt > ?')
+  const markChecked = db.prepare('UPDATE sms_codes SET checkedAt = ? WHERE phone = ? AND code = ? AND expiresAt > ?')
+  const dropCodes = db.prepare('DELETE FROM sms_codes WHERE phone = ?')
+  const dropExpiredTokens = db.prepare('DELETE FROM tokens WHERE expiresAt <= ?')
+  const dropTokensOf = db.prepare('DELETE FROM tokens WHERE userId = ?')
+  const insertToken = db.prepare('INSERT INTO tokens (tokenHash, userId, expiresAt) VALUES (?, ?, ?)')
+  const updateUser = db.prepare('UPDATE users SET nickName = @nickName, email = @email, avatar = @avatar, sex = @sex, phone = @phone WHERE id = @id')
+  const peopleOfBase = db.prepare('SELECT id, staffName, baseSiteId, baseSiteName FROM users WHERE baseSiteId = ? ORDER BY id')
+  const allPeople = db.prepare('SELECT id, staffName, baseSiteId, baseSiteName FROM users ORDER BY id')
+  const insertComplaint = db.prepare('INSERT INTO complaints (userId, complaintContent, createdAt) VALUES (?, ?, ?)')
+
+  const startSession = db.transaction((phone: string, userId: string, token: string, now: number) => {
+    dropCodes.run(phone)
+    dropExpiredTokens.run(now)
+    insertToken.run(hashToken(token), userId, now + TOKEN_TTL_MS)
+  })
+  const saveUser = db.transaction((next: UserRow, phoneChanged: boolean) => {
+    updateUser.run(next)
+    if (phoneChanged) {
+      dropCodes.run(next.phone)
+      // The login ends with the old number.
+      dropTokensOf.run(next.id)
+    }
   })
 
-  app.get('/fishery-base/code/check', async (request) => {
-    const query = request.query as Record<string, unknown>
-    const phone = text(query.phone).trim()
-    const code = text(query.code).trim()
+  app.get<{ Querystring: Static<typeof SendQuery> }>('/fishery-base/code/send', { schema: { querystring: SendQuery } }, async (request) => {
+    const phone = (request.query.phone ?? '').trim()
+    if (!PHONE_RE.test(phone))
+      return refuse('请输入正确手机号码')
+    const refusal = codes.send(request, phone)
+    return refusal ? refuse(refusal) : ok(null, '验证码已发送')
+  })
+
+  app.get<{ Querystring: Static<typeof CheckQuery> }>('/fishery-base/code/check', { schema: { querystring: CheckQuery } }, async (request) => {
+    const phone = (request.query.phone ?? '').trim()
+    const code = (request.query.code ?? '').trim()
     if (!PHONE_RE.test(phone))
       return refuse('请输入正确手机号码')
     if (!code)
       return refuse('请输入验证码')
-    const now = nowOf(ctx)
-    const verdict = judgeCode(db, phone, code, now)
+    const verdict = codes.judge(phone, code)
     if (verdict === 'match') {
-      db.prepare('UPDATE sms_codes SET checkedAt = ? WHERE phone = ? AND code = ? AND expiresAt > ?').run(now, phone, code, now)
+      const now = nowOf(ctx)
+      markChecked.run(now, phone, code, now)
       return ok(true)
     }
     // A code that simply does not match is an answer, not a failure: data tells the page.
     return verdict === 'wrong' ? ok(false, VERDICT_MSG.wrong) : refuse(VERDICT_MSG[verdict])
   })
 
-  app.post('/fishery-system/login/app-phone-manager', async (request) => {
-    const body = (request.body ?? {}) as Record<string, unknown>
-    const phone = text(body.phone).trim()
-    const smsCode = text(body.smsCode).trim()
+  app.post<{ Body: Static<typeof LoginBody> }>('/fishery-system/login/app-phone-manager', { schema: { body: LoginBody } }, async (request) => {
+    const phone = (request.body.phone ?? '').trim()
+    const smsCode = (request.body.smsCode ?? '').trim()
     if (!PHONE_RE.test(phone))
       return refuse('请输入正确手机号码')
     if (!smsCode)
       return refuse('请输入验证码')
-    const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: string } | undefined
-    if (!user)
-      return refuse('该手机号未绑定账号')
-    const now = nowOf(ctx)
-    const verdict = judgeCode(db, phone, smsCode, now)
+    const verdict = codes.judge(phone, smsCode)
     if (verdict !== 'match')
       return refuse(VERDICT_MSG[verdict])
+    const user = userIdOfPhone.get(phone) as { id: string } | undefined
+    // Only a code read behind the gateway matches for a number without an account.
+    if (!user)
+      return refuse(VERDICT_MSG.wrong)
     const token = randomBytes(24).toString('hex')
-    db.transaction(() => {
-      db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone)
-      db.prepare('DELETE FROM tokens WHERE expiresAt <= ?').run(now)
-      db.prepare('INSERT INTO tokens (tokenHash, userId, expiresAt) VALUES (?, ?, ?)').run(hashToken(token), user.id, now + TOKEN_TTL_MS)
-    })()
+    startSession(phone, user.id, token, nowOf(ctx))
     return ok({ token, id: user.id }, '登录成功')
   })
 
-  app.get('/fishery-system/user/get', async (request) => {
+  app.get<{ Querystring: Static<typeof UserQuery> }>('/fishery-system/user/get', { schema: { querystring: UserQuery } }, async (request) => {
     const session = userOf(request)
-    const id = text((request.query as Record<string, unknown>).id) || session.id
+    const id = request.query.id || session.id
     // Staff read their own record; the head office may read anyone's.
     if (id !== session.id && session.baseSiteId !== 'ALL')
       return refuse('无权查看该用户')
-    const user = userRecord(db, id)
+    const user = userById.get(id) as UserRow | undefined
     return user ? ok(user) : refuse('用户不存在')
   })
 
-  app.post('/fishery-system/user/update', async (request) => {
+  app.post<{ Body: Static<typeof UpdateBody> }>('/fishery-system/user/update', { schema: { body: UpdateBody } }, async (request) => {
     const session = userOf(request)
-    const body = request.body
-    if (typeof body !== 'object' || body === null || Array.isArray(body))
-      return refuse('请求体必须是用户对象')
-    const b = body as Record<string, unknown>
-    if (b.id !== undefined && b.id !== null && String(b.id) !== session.id)
+    const b = request.body
+    if (b.id && b.id !== session.id)
       return refuse('只能修改自己的资料')
-    const current = userRecord(db, session.id)!
-    const next = { ...current }
-
-    if (b.sex !== undefined && b.sex !== null && b.sex !== '') {
-      const sex = Number(b.sex)
-      if (sex !== 0 && sex !== 1)
-        return refuse('性别只能是男或女')
-      next.sex = sex
+    const current = userById.get(session.id) as UserRow
+    const next: UserRow = {
+      ...current,
+      sex: b.sex ?? current.sex,
+      nickName: b.nickName ?? current.nickName,
+      email: b.email ?? current.email,
+      avatar: b.avatar ?? current.avatar,
     }
-    for (const [key, max] of [['nickName', 50], ['email', 100], ['avatar', 300]] as const) {
-      if (b[key] === undefined || b[key] === null)
-        continue
-      if (typeof b[key] !== 'string')
-        return refuse(`${key} 必须是文本`)
-      if ((b[key] as string).length > max)
-        return refuse(key === 'nickName' ? '昵称不能超过50个字' : key === 'email' ? '邮箱不能超过100个字符' : '头像路径过长')
-      next[key] = b[key] as string
-    }
-
-    const now = nowOf(ctx)
-    let phoneChanged = false
-    if (b.phone !== undefined && b.phone !== null && String(b.phone) !== current.phone) {
-      const phone = String(b.phone).trim()
+    const phone = (b.phone ?? '').trim()
+    const phoneChanged = phone !== '' && phone !== current.phone
+    if (phoneChanged) {
       if (!PHONE_RE.test(phone))
         return refuse('请输入正确手机号码')
-      const owner = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: string } | undefined
-      if (owner)
+      if (userIdOfPhone.get(phone))
         return refuse('该手机号已绑定其他账号')
       // A new number must have passed code/check first, or anyone holding a token could take the account.
-      const checked = db.prepare('SELECT 1 FROM sms_codes WHERE phone = ? AND checkedAt IS NOT NULL AND expiresAt > ?').get(phone, now)
-      if (!checked)
+      if (!checkedCode.get(phone, nowOf(ctx)))
         return refuse('请先验证新手机号的验证码')
       next.phone = phone
-      phoneChanged = true
     }
-
-    db.transaction(() => {
-      db.prepare('UPDATE users SET nickName = @nickName, email = @email, avatar = @avatar, sex = @sex, phone = @phone WHERE id = @id').run(next)
-      if (phoneChanged) {
-        db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(next.phone)
-        // The login ends with the old number.
-        db.prepare('DELETE FROM tokens WHERE userId = ?').run(session.id)
-      }
-    })()
-    return ok(userRecord(db, session.id), '修改成功')
+    saveUser(next, phoneChanged)
+    return ok(userById.get(session.id) as UserRow, '修改成功')
   })
 
-  app.get('/fishery-system/user/getCommonVOByBaseId', async (request) => {
-    const baseId = text((request.query as Record<string, unknown>).baseId)
-    const rows = baseId
-      ? db.prepare('SELECT id, staffName, baseSiteId, baseSiteName FROM users WHERE baseSiteId = ? ORDER BY id').all(baseId)
-      : db.prepare('SELECT id, staffName, baseSiteId, baseSiteName FROM users ORDER BY id').all()
-    return ok((rows as { id: string, staffName: string, baseSiteId: string, baseSiteName: string }[]).map(r => ({ id: r.id, name: r.staffName, staffName: r.staffName, baseSiteId: r.baseSiteId, baseSiteName: r.baseSiteName })))
+  app.get<{ Querystring: Static<typeof BaseQuery> }>('/fishery-system/user/getCommonVOByBaseId', { schema: { querystring: BaseQuery } }, async (request) => {
+    const { baseId } = request.query
+    const rows = (baseId ? peopleOfBase.all(baseId) : allPeople.all()) as Person[]
+    return ok(rows.map(r => ({ id: r.id, name: r.staffName, staffName: r.staffName, baseSiteId: r.baseSiteId, baseSiteName: r.baseSiteName })))
   })
 
-  app.post('/fishery-manage/complaint/insert', async (request) => {
+  app.post<{ Body: Static<typeof ComplaintBody> }>('/fishery-manage/complaint/insert', { schema: { body: ComplaintBody } }, async (request) => {
     const session = userOf(request)
-    const body = (request.body ?? {}) as Record<string, unknown>
-    if (body.complaintContent !== undefined && body.complaintContent !== null && typeof body.complaintContent !== 'string')
-      return refuse('反馈内容必须是文本')
-    const content = text(body.complaintContent).trim()
+    const content = (request.body.complaintContent ?? '').trim()
     if (!content)
       return refuse('请输入您的意见')
     if (content.length > 200)
       return refuse('反馈内容不能超过200字')
-    db.prepare('INSERT INTO complaints (userId, complaintContent, createdAt) VALUES (?, ?, ?)').run(session.id, content, nowOf(ctx))
+    insertComplaint.run(session.id, content, nowOf(ctx))
     return ok(null, '提交成功')
   })
 }

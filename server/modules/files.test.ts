@@ -4,6 +4,7 @@ import { Buffer } from 'node:buffer'
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEFAULT_LIMITS, HOUR_MS } from '../limits'
 import { startTestServer } from '../testing'
 import { MAX_UPLOAD_BYTES } from './files'
 
@@ -25,8 +26,8 @@ function multipart(bytes: Buffer, { name = 'photo.png', type = 'image/png', fiel
   }
 }
 
-async function upload(bytes: Buffer, options?: Parameters<typeof multipart>[1]) {
-  const r = await server.app.inject({ method: 'POST', url: '/fishery-base/file/upload', ...multipart(bytes, options) })
+async function upload(bytes: Buffer, options?: Parameters<typeof multipart>[1], remoteAddress = '127.0.0.1') {
+  const r = await server.app.inject({ method: 'POST', url: '/fishery-base/file/upload', remoteAddress, ...multipart(bytes, options) })
   return { status: r.statusCode, body: JSON.parse(r.body) }
 }
 
@@ -62,6 +63,31 @@ describe('upload', () => {
   })
 })
 
+describe('upload limits per client address', () => {
+  let now: number
+  beforeEach(async () => {
+    await server.close()
+    now = Date.parse('2026-12-05T10:00:00Z')
+    server = await startTestServer({ now: () => now, limits: { ...DEFAULT_LIMITS, uploadsPerAddress: 3, uploadBytesPerAddress: 5000 } })
+  })
+
+  it('refuses the upload after the hour\'s count, for that address only, until the hour has passed', async () => {
+    for (let i = 0; i < 3; i++)
+      expect((await upload(PNG, {}, '10.1.1.1')).status).toBe(200)
+    expect(await upload(PNG, {}, '10.1.1.1')).toEqual({ status: 429, body: { code: '1000001', msg: '上传次数过多，请1小时后再试', data: null } })
+    expect((await upload(PNG, {}, '10.1.1.2')).status).toBe(200)
+    now += HOUR_MS
+    expect((await upload(PNG, {}, '10.1.1.1')).status).toBe(200)
+  })
+
+  it('refuses the upload once the hour\'s bytes are used up', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(3000)])
+    expect((await upload(big, {}, '10.1.1.1')).status).toBe(200)
+    expect((await upload(big, {}, '10.1.1.1')).status).toBe(200)
+    expect((await upload(PNG, {}, '10.1.1.1')).body.msg).toBe('上传内容过多，请1小时后再试')
+  })
+})
+
 describe('download', () => {
   beforeEach(() => {
     writeFileSync(path.join(server.dataDir, 'fishery.db'), 'secret database')
@@ -71,9 +97,13 @@ describe('download', () => {
     symlinkSync(path.join(server.dataDir, 'elsewhere'), path.join(server.dataDir, 'uploads', 'link'))
   })
 
-  it('serves a file inside the upload folder, with or without the folder name in front', async () => {
-    for (const p of ['uploads/ok.png', 'ok.png'])
-      expect((await server.app.inject({ method: 'GET', url: `/fishery-base/file/download?filePath=${p}` })).statusCode).toBe(200)
+  it('serves a file inside the upload folder, with or without the folder name in front, to be kept for good', async () => {
+    for (const p of ['uploads/ok.png', 'ok.png']) {
+      const r = await server.app.inject({ method: 'GET', url: `/fishery-base/file/download?filePath=${p}` })
+      expect(r.statusCode).toBe(200)
+      // Stored names are generated and written once, so the same path never names other bytes.
+      expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    }
   })
 
   it.each([

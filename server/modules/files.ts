@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { Buffer } from 'node:buffer'
 import type { ServerContext, ServerModule } from '../lib'
+import type { Static } from '../schema'
 import { randomBytes } from 'node:crypto'
 import { copyFileSync, createReadStream, existsSync, mkdirSync, readdirSync, realpathSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { nowOf, ok, refuse, text } from '../lib'
+import { nowOf, ok, refuse } from '../lib'
+import { HOUR_MS, SlidingWindow } from '../limits'
+import { Query, Text, Type } from '../schema'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
@@ -81,10 +84,21 @@ function installSeedPictures(uploadDir: string): void {
   }
 }
 
+const DownloadQuery = Query({ filePath: Type.Optional(Text(300)) })
+
 function routes(app: FastifyInstance, ctx: ServerContext): void {
   installSeedPictures(ctx.uploadDir)
+  const { limits } = ctx
+  // Uploads need no token (the client sends none), so what one address may store is bounded.
+  const uploadsOfAddress = new SlidingWindow(HOUR_MS)
+  const bytesOfAddress = new SlidingWindow(HOUR_MS)
 
   app.post('/fishery-base/file/upload', async (request, reply) => {
+    const now = nowOf(ctx)
+    if (uploadsOfAddress.used(request.ip, now) >= limits.uploadsPerAddress)
+      return reply.code(429).send(refuse('上传次数过多，请1小时后再试'))
+    if (bytesOfAddress.used(request.ip, now) >= limits.uploadBytesPerAddress)
+      return reply.code(429).send(refuse('上传内容过多，请1小时后再试'))
     if (!request.isMultipart())
       return reply.code(400).send(refuse('请使用 multipart/form-data 上传文件'))
     let part
@@ -110,17 +124,18 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     if (!kind || !(declared.startsWith('image/') || declared === 'application/octet-stream' || declared === ''))
       return reply.code(400).send(refuse('只能上传图片'))
 
-    const now = new Date(nowOf(ctx))
-    const folder = `${now.getUTCFullYear()}/${String(now.getUTCMonth() + 1).padStart(2, '0')}`
+    const date = new Date(now)
+    const folder = `${date.getUTCFullYear()}/${String(date.getUTCMonth() + 1).padStart(2, '0')}`
     const stored = `${UPLOAD_PREFIX}${folder}/${randomBytes(12).toString('hex')}.${kind.ext}`
     mkdirSync(path.join(ctx.uploadDir, folder), { recursive: true })
     writeFileSync(path.join(ctx.uploadDir, stored.slice(UPLOAD_PREFIX.length)), bytes, { flag: 'wx' })
+    uploadsOfAddress.add(request.ip, now)
+    bytesOfAddress.add(request.ip, now, bytes.length)
     return ok(stored, '上传成功')
   })
 
-  app.get('/fishery-base/file/download', async (request, reply) => {
-    const stored = text((request.query as Record<string, unknown>).filePath)
-    const file = resolveStored(ctx.uploadDir, stored)
+  app.get<{ Querystring: Static<typeof DownloadQuery> }>('/fishery-base/file/download', { schema: { querystring: DownloadQuery } }, async (request, reply) => {
+    const file = resolveStored(ctx.uploadDir, request.query.filePath ?? '')
     if (!file)
       return reply.code(404).send(refuse('文件不存在'))
     const ext = path.extname(file).slice(1).toLowerCase()
@@ -128,7 +143,8 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       .type(TYPE_OF_EXT[ext] ?? 'application/octet-stream')
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', 'default-src \'none\'')
-      .header('Cache-Control', 'public, max-age=86400')
+      // A stored path names new bytes each time (generated names, written once), so it never goes stale.
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
       .send(createReadStream(file))
   })
 }

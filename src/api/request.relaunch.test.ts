@@ -22,9 +22,14 @@ vi.mock('@/app/ui', () => ({
 }))
 
 const HOST = 'http://api.test'
+let releaseSlow: () => void = () => {}
 const server = setupServer(
   http.get(`${HOST}/svc/a`, () => HttpResponse.json({ code: '3010022', msg: '', data: null }, { status: 500 })),
   http.get(`${HOST}/svc/b`, () => HttpResponse.json({ code: 3010022, msg: '', data: null })),
+  http.get(`${HOST}/svc/weather`, async () => {
+    await new Promise<void>(resolve => (releaseSlow = resolve))
+    return HttpResponse.json({ code: '1000000', msg: '', data: { temp: 21 } })
+  }),
 )
 const Blank = defineComponent({
   render: () => h('div'),
@@ -81,5 +86,23 @@ it('an answer arriving after the login page opened leaves that one page', async 
   await flush()
   expect(loginLoads()).toBe(1)
   expect(openPaths()).toEqual(['pages/login/login'])
+  expect(getStorage('Token')).toBe('')
+})
+
+it('drops the late answer of a call made before the relaunch, so storage stays empty', async () => {
+  let settled = false
+  void request<{ temp: number }>('/svc/weather').then((outcome) => {
+    settled = true
+    if (outcome.ok)
+      setStorage('weather', outcome.data)
+  })
+  await flush()
+  void request('/svc/a')
+  await flush()
+  expect(openPaths()).toEqual(['pages/login/login'])
+  releaseSlow()
+  await flush()
+  expect(settled).toBe(false)
+  expect(getStorage('weather')).toBe('')
   expect(getStorage('Token')).toBe('')
 })

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { app } from '@/app/application'
 import { getStorage, setStorage } from '@/app/storage'
 import { toast } from '@/app/ui'
-import { failureMsg, request } from './request'
+import { endSession, failureMsg, request } from './request'
 
 const { reLaunch, topPagePaths } = vi.hoisted(() => ({
   reLaunch: vi.fn(async () => true),
@@ -152,6 +152,48 @@ describe('token-invalid answer', () => {
     expect(await settlesWithin(request('/svc/thing'))).toBe(false)
     expect(getStorage('Token')).toBe('')
     expect(reLaunch).not.toHaveBeenCalled()
+  })
+})
+
+describe('ending the session', () => {
+  /** A call to `path` whose answer waits until the returned function is called. */
+  function held(path: string, reply: () => Response) {
+    let release!: () => void
+    const gate = new Promise<void>(resolve => (release = resolve))
+    server.use(http.get(HOST + path, async () => {
+      await gate
+      return reply()
+    }))
+    return release
+  }
+
+  it.each([
+    ['a success', () => HttpResponse.json({ code: '1000000', msg: '', data: { temp: 20 } })],
+    ['a refusal', () => HttpResponse.json({ code: '1000001', msg: 'x', data: null })],
+    ['a token-invalid answer', () => HttpResponse.json({ code: '3010022', msg: '', data: null })],
+    ['a network error', () => HttpResponse.error()],
+  ])('drops %s to a call made before it, with no toast and no relaunch', async (_, reply) => {
+    setStorage('Token', 'tok-1')
+    const release = held('/svc/late', reply)
+    const call = request('/svc/late')
+    await settlesWithin(call)
+    endSession()
+    setStorage('Token', 'tok-of-the-next-login')
+    release()
+    expect(await settlesWithin(call)).toBe(false)
+    expect(toast).not.toHaveBeenCalled()
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(getStorage('Token')).toBe('tok-of-the-next-login')
+  })
+
+  it('empties storage at once and lets later calls settle as usual', async () => {
+    setStorage('Token', 'tok-1')
+    setStorage('weather', { temp: 20 })
+    endSession()
+    expect(getStorage('Token')).toBe('')
+    expect(getStorage('weather')).toBe('')
+    answer(200, { code: '1000000', msg: '', data: 1 })
+    expect(await request('/svc/thing')).toMatchObject({ ok: true, data: 1 })
   })
 })
 

@@ -25,8 +25,21 @@ function encodeQuery(data: Record<string, unknown> | undefined): string {
   return parts.length ? `?${parts.join('&')}` : ''
 }
 
-function endLogin(): void {
+// Each end of a login opens a new session. Answers to calls made in an earlier one are dropped,
+// so nothing of the former login is written back after storage was emptied.
+let session = 0
+
+/**
+ * Ends the login: empties local storage, and calls still in flight get no outcome. Logout and the
+ * phone change call this; the caller decides when to relaunch on the login page.
+ */
+export function endSession(): void {
+  session += 1
   clearStorage()
+}
+
+function endLogin(): void {
+  endSession()
   // Several calls may get this answer at about the same time: the app lands on one login page.
   const pages = topPagePaths()
   if (pages.length === 1 && pages[0] === LOGIN_PAGE)
@@ -47,6 +60,8 @@ const never = new Promise<never>(() => {})
  */
 export async function request<T = unknown>(path: string, data?: object, method: Method = 'GET'): Promise<CallOutcome<T>> {
   const { host, OperatorId, domain, WeChatMiniAppType } = app.globalData
+  const calledIn = session
+  const stale = () => calledIn !== session
   const params = data as Record<string, unknown> | undefined
   const url = host + path + (method === 'GET' ? encodeQuery(params) : '')
   const controller = new AbortController()
@@ -71,16 +86,22 @@ export async function request<T = unknown>(path: string, data?: object, method: 
       text = await response.text()
     }
     catch {
-      return transportFailure({ errMsg: 'request:fail read body', statusCode: status })
+      return stale() ? never : transportFailure({ errMsg: 'request:fail read body', statusCode: status })
     }
   }
   catch (error) {
+    if (stale())
+      return never
     const aborted = controller.signal.aborted
     return transportFailure({ errMsg: aborted ? 'request:fail timeout' : `request:fail ${(error as Error)?.message ?? ''}` })
   }
   finally {
     clearTimeout(timer)
   }
+  // A late answer to a call of a login that has ended, even a token-invalid one: a new login
+  // may already be stored.
+  if (stale())
+    return never
 
   let body: unknown = text
   try {
