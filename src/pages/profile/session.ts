@@ -1,11 +1,9 @@
-import { LOGIN_PAGE } from '@/api/request'
+import { endSession, LOGIN_PAGE } from '@/api/request'
 import { reLaunch } from '@/app/navigation'
-import { clearStorage } from '@/app/storage'
 
-/** The login ends here, on logout and after a phone change: nothing of it stays on the phone. */
-export function endSession(): void {
-  clearStorage()
-}
+// The login ends on logout and after a phone change: storage is emptied and answers to calls of
+// the ended login are dropped, so nothing of it is written back.
+export { endSession }
 
 export function relaunchLogin(): Promise<boolean> {
   return reLaunch(LOGIN_PAGE)
