@@ -8,6 +8,9 @@ import { insertPatrolAbnormal } from '@/api'
 import { publish } from '@/app/bus'
 import { getLocation } from '@/app/position'
 
+/** A report carries up to ten photos (one more than a production record). */
+export const PICTURE_LIMIT = 10
+
 export interface ReportDeps {
   locate: (options: LocateOptions) => Promise<FixOutcome>
   insert: (body: PatrolAbnormalBody) => Promise<CallOutcome<string>>
