@@ -40,6 +40,21 @@ describe('trackLine', () => {
     expect(pieces.length).toBe(4)
     expect(Math.max(...pieces.map(p => p.length))).toBeLessThanOrEqual(PIECE_POINTS)
     expect(joined(pieces)).toEqual(points)
+  })
+
+  it('joins finished pieces into long ones as the walk goes on, keeping every point in order', () => {
+    const { leaflet, track } = mapWithTrack()
+    const points = Array.from({ length: 40 * PIECE_POINTS }, (_, i) => point(i))
+    points.forEach(p => track.append(p))
+    const pieces = lines(leaflet)
+    expect(pieces.length).toBeLessThan(12)
+    expect(pieces.at(-1)!.length).toBeLessThanOrEqual(PIECE_POINTS)
+    expect(joined(pieces)).toEqual(points)
+  })
+
+  it('colours the line', () => {
+    const { leaflet, track } = mapWithTrack()
+    track.append(point(0))
     leaflet.eachLayer((layer) => {
       const line = layer as Polyline
       if (line.options.weight === TRACK_WIDTH)

@@ -1,18 +1,22 @@
 // The track line on a Leaflet map: a bordered line with direction arrows that grows point by point.
-// A six-hour patrol has over 10,000 points; the line is cut into short pieces so that adding a point
-// redraws only the last piece, whatever the length of the track.
-import type { Map as LeafletMap, Marker, Polyline, Renderer } from 'leaflet'
+// A six-hour patrol has over 10,000 points. The line grows in a short piece, so that adding a point
+// redraws only that piece whatever the length of the track; finished pieces are joined into long
+// ones now and then, so that the map does not fill up with hundreds of small paths.
+import type { LatLng, Map as LeafletMap, Polyline, Renderer } from 'leaflet'
 import type { TrackPoint } from '@/api/types/patrol'
-import { divIcon, marker, polyline, svg } from 'leaflet'
+import { point as px, polyline, svg } from 'leaflet'
 
 export const TRACK_COLOR = '#71C7AC'
 export const TRACK_WIDTH = 15
 export const TRACK_BORDER = 2
 const BORDER_COLOR = '#3e9a7f'
-/** Points per piece; pieces share their end points so the line has no gaps. */
+/** Points of the piece that grows; pieces share their end points so the line has no gaps. */
 export const PIECE_POINTS = 64
-/** Screen distance between two direction arrows. */
+/** Finished pieces joined into one. */
+const JOIN_PIECES = 16
+/** Screen distance between two direction arrows, and arrows drawn as one path. */
 const ARROW_EVERY_PX = 56
+const ARROWS_PER_PATH = 32
 
 type LatLngPair = [number, number]
 const pair = (p: TrackPoint): LatLngPair => [p.latitude, p.longitude]
@@ -23,28 +27,35 @@ interface Piece {
   size: number
 }
 
-function pane(map: LeafletMap, name: string, zIndex: number): Renderer {
-  if (!map.getPane(name))
-    map.createPane(name).style.zIndex = String(zIndex)
-  return svg({ pane: name })
+interface ArrowPath {
+  layer: Polyline
+  rings: LatLng[][]
+}
+
+function renderer(map: LeafletMap, pane: string, zIndex: number): Renderer {
+  if (!map.getPane(pane))
+    map.createPane(pane).style.zIndex = String(zIndex)
+  return svg({ pane })
 }
 
 export class TrackLine {
   private readonly points: TrackPoint[] = []
+  /** Joined pieces, then the finished small ones, then the growing one. */
+  private joined: Piece[] = []
   private pieces: Piece[] = []
-  private arrows: Marker[] = []
+  private arrows: ArrowPath[] = []
   /** Screen distance walked since the last arrow, at the current zoom. */
   private sinceArrow = 0
+  // All borders under all lines, so that a piece's border never crosses the line before it.
   private readonly borderRenderer: Renderer
   private readonly lineRenderer: Renderer
+  private readonly arrowRenderer: Renderer
   private readonly onZoom = (): void => this.placeArrows()
 
   constructor(private readonly map: LeafletMap) {
-    // All borders under all lines, so that a piece's border never crosses the line before it.
-    this.borderRenderer = pane(map, 'trackBorder', 410)
-    this.lineRenderer = pane(map, 'trackLine', 411)
-    if (!map.getPane('trackArrows'))
-      map.createPane('trackArrows').style.zIndex = '412'
+    this.borderRenderer = renderer(map, 'trackBorder', 410)
+    this.lineRenderer = renderer(map, 'trackLine', 411)
+    this.arrowRenderer = renderer(map, 'trackArrows', 412)
     map.on('zoomend', this.onZoom)
   }
 
@@ -62,7 +73,9 @@ export class TrackLine {
       piece.size++
     }
     else {
-      this.addPiece(previous ? [pair(previous), pair(point)] : [pair(point)])
+      if (this.pieces.length >= JOIN_PIECES)
+        this.joinPieces()
+      this.pieces.push(this.piece(previous ? [pair(previous), pair(point)] : [pair(point)]))
     }
     if (previous)
       this.arrowStep(previous, point)
@@ -72,18 +85,20 @@ export class TrackLine {
   set(points: readonly TrackPoint[]): void {
     this.clear()
     this.points.push(...points)
+    const size = PIECE_POINTS * JOIN_PIECES
     if (points.length === 1)
-      this.addPiece([pair(points[0]!)])
-    for (let from = 0; from < points.length - 1; from += PIECE_POINTS - 1)
-      this.addPiece(points.slice(from, from + PIECE_POINTS).map(pair))
+      this.joined.push(this.piece([pair(points[0]!)]))
+    for (let from = 0; from < points.length - 1; from += size - 1)
+      this.joined.push(this.piece(points.slice(from, from + size).map(pair)))
     this.placeArrows()
   }
 
   clear(): void {
-    for (const piece of this.pieces) {
+    for (const piece of [...this.joined, ...this.pieces]) {
       piece.line.remove()
       piece.border.remove()
     }
+    this.joined = []
     this.pieces = []
     this.points.length = 0
     this.clearArrows()
@@ -94,11 +109,28 @@ export class TrackLine {
     this.map.off('zoomend', this.onZoom)
   }
 
-  private addPiece(latlngs: LatLngPair[]): void {
-    const shared = { lineCap: 'round', lineJoin: 'round', interactive: false } as const
-    const border = polyline(latlngs, { ...shared, renderer: this.borderRenderer, color: BORDER_COLOR, weight: TRACK_WIDTH + 2 * TRACK_BORDER, opacity: 1 }).addTo(this.map)
-    const line = polyline(latlngs, { ...shared, renderer: this.lineRenderer, color: TRACK_COLOR, weight: TRACK_WIDTH, opacity: 1 }).addTo(this.map)
-    this.pieces.push({ line, border, size: latlngs.length })
+  private piece(latlngs: LatLngPair[] | LatLng[]): Piece {
+    const shared = { lineCap: 'round', lineJoin: 'round', interactive: false, opacity: 1 } as const
+    return {
+      border: polyline(latlngs, { ...shared, renderer: this.borderRenderer, color: BORDER_COLOR, weight: TRACK_WIDTH + 2 * TRACK_BORDER }).addTo(this.map),
+      line: polyline(latlngs, { ...shared, renderer: this.lineRenderer, color: TRACK_COLOR, weight: TRACK_WIDTH }).addTo(this.map),
+      size: latlngs.length,
+    }
+  }
+
+  /** The finished small pieces become one (the growing one stays). */
+  private joinPieces(): void {
+    const done = this.pieces
+    const latlngs = done.flatMap((piece, i) => {
+      const own = piece.line.getLatLngs() as LatLng[]
+      return i === 0 ? own : own.slice(1)
+    })
+    this.joined.push(this.piece(latlngs))
+    for (const piece of done) {
+      piece.line.remove()
+      piece.border.remove()
+    }
+    this.pieces = []
   }
 
   private hasView(): boolean {
@@ -120,23 +152,32 @@ export class TrackLine {
     if (this.sinceArrow < ARROW_EVERY_PX)
       return
     this.sinceArrow = 0
-    // The chevron is a square's top-right corner: it points right when turned by 45°.
-    const degrees = Math.atan2(b.y - a.y, b.x - a.x) * 180 / Math.PI + 45
-    this.arrows.push(marker(pair(to), {
-      icon: divIcon({ className: 'track-arrow', html: `<i style="transform:rotate(${degrees.toFixed(1)}deg)"></i>`, iconSize: [12, 12] }),
-      pane: 'trackArrows',
-      interactive: false,
-      keyboard: false,
-    }).addTo(this.map))
+    // A chevron of a few pixels pointing from `from` to `to`, drawn around `to`.
+    const dx = (b.x - a.x) / run
+    const dy = (b.y - a.y) / run
+    const at = (along: number, across: number) => this.map.unproject(px(b.x + along * dx - across * dy, b.y + along * dy + across * dx), zoom)
+    this.addArrow([at(-3, 4), at(3, 0), at(-3, -4)])
+  }
+
+  private addArrow(ring: LatLng[]): void {
+    const path = this.arrows.at(-1)
+    if (path && path.rings.length < ARROWS_PER_PATH) {
+      path.rings.push(ring)
+      path.layer.setLatLngs(path.rings)
+      return
+    }
+    const rings = [ring]
+    const layer = polyline(rings, { renderer: this.arrowRenderer, color: '#fff', weight: 2.5, opacity: 1, lineCap: 'round', lineJoin: 'round', interactive: false }).addTo(this.map)
+    this.arrows.push({ layer, rings })
   }
 
   private clearArrows(): void {
-    for (const arrow of this.arrows) arrow.remove()
+    for (const path of this.arrows) path.layer.remove()
     this.arrows = []
     this.sinceArrow = 0
   }
 
-  /** Arrow spacing is on screen, so a new zoom places them anew. */
+  /** Arrow spacing and size are on screen, so a new zoom draws them anew. */
   private placeArrows(): void {
     this.clearArrows()
     for (let i = 1; i < this.points.length; i++)
