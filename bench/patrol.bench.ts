@@ -2,22 +2,35 @@
 // A six-hour patrol: 10,800 fixes, one every 2 s. What handling one fix costs on the main thread
 // (distance, exact sum, track line update) early and late in the walk, and what the walk keeps.
 import type { TrackPoint } from '@/api/types/patrol'
-import { performance } from 'node:perf_hooks'
-import { setFlagsFromString } from 'node:v8'
-import { runInNewContext } from 'node:vm'
 import { map as createMap } from 'leaflet'
 import { bench, describe } from 'vitest'
 import { createPatrol, defaultDeps } from '@/pages/production/inspection/patrol'
 import { TrackLine } from '@/pages/production/inspection/trackLine'
-import { walkAround } from '../server/seed/patrol-seed'
 
 const FIXES = 10_800
 const MEASURED = 200
-// Rounds of a 480 m bank at a walker's 2.4 m per fix, a little more than six hours of them.
-const WALK: TrackPoint[] = walkAround('U101', 56, 7).slice(0, FIXES + MEASURED + 1)
 
-setFlagsFromString('--expose-gc')
-const gc = runInNewContext('gc') as () => void
+/** Rounds of a 150 m × 90 m pond's bank at a walker's 2.4 m per fix, with a metre of GPS wander. */
+function walkAround(fixes: number): TrackPoint[] {
+  const perimeter = 480
+  const mPerLat = 111_320
+  const mPerLng = mPerLat * Math.cos(30.55 * Math.PI / 180)
+  return Array.from({ length: fixes }, (_, i) => {
+    const d = (i * 2.4) % perimeter
+    const [x, y] = d < 150 ? [d, 0] : d < 240 ? [150, d - 150] : d < 390 ? [390 - d, 90] : [0, perimeter - d]
+    const wander = Math.sin(i * 12.9898) * 0.8
+    return { latitude: 30.55 + (y + wander) / mPerLat, longitude: 114.4 + (x - wander) / mPerLng }
+  })
+}
+const WALK = walkAround(FIXES + MEASURED + 1)
+
+// Node's own modules, reached by name so that the browser typings of the client code stay as they are.
+interface NodeProcess { memoryUsage: () => { heapUsed: number } }
+const nodeProcess = (globalThis as unknown as { process: NodeProcess }).process
+const v8 = await import(String('node:v8')) as { setFlagsFromString: (flags: string) => void }
+const vm = await import(String('node:vm')) as { runInNewContext: (code: string) => unknown }
+v8.setFlagsFromString('--expose-gc')
+const gc = vm.runInNewContext('gc') as () => void
 
 /** A phone-sized map with a fresh patrol whose fixes go to the track line, as on the map page. */
 function patrolOnMap() {
@@ -64,7 +77,7 @@ function sixHours(): void {
   current!.dispose()
   current = null
   gc()
-  const before = process.memoryUsage().heapUsed
+  const before = nodeProcess.memoryUsage().heapUsed
   const walk = patrolOnMap()
   const times: number[] = []
   for (let i = 1; i <= FIXES; i++) {
@@ -73,7 +86,7 @@ function sixHours(): void {
     times.push(performance.now() - t)
   }
   gc()
-  const grown = (process.memoryUsage().heapUsed - before) / MiB
+  const grown = (nodeProcess.memoryUsage().heapUsed - before) / MiB
   const early = median(times.slice(50, 150))
   const late = median(times.slice(FIXES - 100))
   if (!printed) {

@@ -2,9 +2,9 @@
 // A six-hour patrol has over 10,000 points. The line grows in a short piece, so that adding a point
 // redraws only that piece whatever the length of the track; finished pieces are joined into long
 // ones now and then, so that the map does not fill up with hundreds of small paths.
-import type { LatLng, Map as LeafletMap, Polyline, Renderer } from 'leaflet'
+import type { Bounds, LatLng, Map as LeafletMap, Point, Polyline, Renderer, RendererOptions } from 'leaflet'
 import type { TrackPoint } from '@/api/types/patrol'
-import { point as px, polyline, svg } from 'leaflet'
+import { polyline, point as px, bounds as pxBounds, SVG } from 'leaflet'
 
 export const TRACK_COLOR = '#71C7AC'
 export const TRACK_WIDTH = 15
@@ -32,10 +32,35 @@ interface ArrowPath {
   rings: LatLng[][]
 }
 
+interface SvgState {
+  _map: LeafletMap
+  _bounds?: Bounds
+  _zoom?: number
+  _origin?: Point
+}
+type RendererClass = new (options?: RendererOptions) => Renderer
+
+/**
+ * Leaflet redraws every path of a renderer after each move: on a long track the map's re-centring
+ * would cost as much as the whole track. This renderer draws a margin of half a screen around the
+ * view and redraws only once the view leaves what it has drawn, or on a new zoom.
+ */
+const SteadySvg = (SVG as unknown as { extend: (members: object) => RendererClass }).extend({
+  _update(this: SvgState) {
+    const map = this._map
+    const origin = map.getPixelOrigin()
+    const view = pxBounds(map.containerPointToLayerPoint([0, 0]), map.containerPointToLayerPoint(map.getSize()))
+    if (this._bounds && this._zoom === map.getZoom() && this._origin?.equals(origin) && this._bounds.contains(view))
+      return
+    this._origin = origin
+    ;(SVG.prototype as unknown as { _update: () => void })._update.call(this)
+  },
+})
+
 function renderer(map: LeafletMap, pane: string, zIndex: number): Renderer {
   if (!map.getPane(pane))
     map.createPane(pane).style.zIndex = String(zIndex)
-  return svg({ pane })
+  return new SteadySvg({ pane, padding: 0.5 })
 }
 
 export class TrackLine {
