@@ -71,7 +71,8 @@ export default async function globalSetup(): Promise<void> {
     execSync(`npx vite build --outDir ${staging} --emptyOutDir`, {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, VITE_PROFILE: 'dev' },
+      // No map tiles: the journeys must not depend on an outside tile server.
+      env: { VITE_MAP_TILE_URL: '', ...process.env, VITE_PROFILE: 'dev' },
     })
     const old = join(scratch, `old-${process.pid}`)
     if (existsSync(dist))

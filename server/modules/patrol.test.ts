@@ -112,6 +112,8 @@ describe('patrol record', () => {
     ['a time slot other than 1 to 3', { type: 4 }, '巡检时段不正确'],
     ['another inspector', { patrolUserId: 'P003' }, '巡检人与当前登录用户不一致'],
     ['no date', { patrolDate: '' }, '巡检日期格式不正确'],
+    ['a source that is not a number', { fromType: 'phone' }, '任务来源不正确'],
+    ['a base id longer than any id', { baseId: 'B'.repeat(65) }, '基地格式不正确'],
   ])('refuses to start a patrol for %s', async (_case, over, msg) => {
     const body = { baseId: 'B001', breedUnitId: 'U101', fromType: 2, patrolDate: '2026-06-15', patrolStaffName: '李春梅', patrolUserId: 'P002', type: 1, ...over }
     expect((await server.post('/fishery-manage/patrol-task/insert', body, li)).body).toMatchObject({ code: REFUSED, msg })
@@ -124,6 +126,15 @@ describe('patrol record', () => {
   ])('refuses an abnormality with %s', async (_case, over, msg) => {
     const body = { patrolId: 'PT004', abnormalContent: '塘埂渗漏', enclosureUrl: [], latitude: 30.55, longitude: 114.4, ...over }
     expect((await server.post('/fishery-manage/patrol-abnormal/insert', body, li)).body).toMatchObject({ code: REFUSED, msg })
+  })
+
+  it.each([
+    ['a status that is no switch', { status: 'yes' }, '巡检状态格式不正确'],
+    ['a page too large', { pageSize: '5000' }, '分页参数不正确'],
+    ['a day that does not exist', { startDate: '2026-02-30' }, '日期格式不正确'],
+  ])('refuses a history query with %s', async (_case, over, msg) => {
+    const query = new URLSearchParams({ pageNum: '1', pageSize: '20', baseId: 'B001', status: 'true', ...over })
+    expect((await server.get(`/fishery-manage/patrol-task/getPageList?${query}`, li)).body).toMatchObject({ code: REFUSED, msg })
   })
 
   it('reads back an abnormality with its pictures and handling result', async () => {

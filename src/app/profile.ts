@@ -46,9 +46,13 @@ export const profiles: Record<'dev' | 'prod', EnvProfile> = {
 
 export const activeProfileName: 'dev' | 'prod' = env.VITE_PROFILE === 'dev' ? 'dev' : 'prod'
 
+/** Public street map in GCJ-02, so that tracks lie on its streets; `{s}` is one of its servers 1 to 4. */
+export const DEFAULT_MAP_TILE_URL = 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}'
+
 /** Other build settings that are not part of the profile. */
 export const buildSettings = {
   livePlayerUrl: env.VITE_LIVE_PLAYER_URL || `${origin}/live-player/`,
   salesPhone: env.VITE_SALES_PHONE || '400-800-1234',
-  mapTileUrl: env.VITE_MAP_TILE_URL || '',
+  // Set but empty: no tiles, a plain background.
+  mapTileUrl: env.VITE_MAP_TILE_URL ?? DEFAULT_MAP_TILE_URL,
 }

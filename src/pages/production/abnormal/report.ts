@@ -1,0 +1,45 @@
+// Saving an abnormality report: the position of the moment of saving, the insert, and the news
+// for the tracking map below.
+import type { CallOutcome } from '@/api/types'
+import type { PatrolAbnormalBody } from '@/api/types/patrol'
+import type { SavedAbnormal } from '@/app/bus'
+import type { FixOutcome, LocateOptions } from '@/app/position'
+import { insertPatrolAbnormal } from '@/api'
+import { publish } from '@/app/bus'
+import { getLocation } from '@/app/position'
+
+/** A report carries up to ten photos (one more than a production record). */
+export const PICTURE_LIMIT = 10
+
+export interface ReportDeps {
+  locate: (options: LocateOptions) => Promise<FixOutcome>
+  insert: (body: PatrolAbnormalBody) => Promise<CallOutcome<string>>
+  announce: (saved: SavedAbnormal) => void
+}
+
+export const reportDeps: ReportDeps = {
+  locate: getLocation,
+  insert: insertPatrolAbnormal,
+  announce: saved => publish('saveWarn', saved),
+}
+
+export interface ReportInput {
+  patrolId: string
+  abnormalContent: string
+  enclosureUrl: string[]
+}
+
+/** 'noFix': nothing was sent; 'refused': the backend did not store it; 'saved': stored and announced. */
+export type ReportResult = 'noFix' | 'refused' | 'saved'
+
+export async function saveReport(input: ReportInput, deps: ReportDeps = reportDeps): Promise<ReportResult> {
+  const fix = await deps.locate({ highAccuracy: true })
+  if (!fix.ok)
+    return 'noFix'
+  const body: PatrolAbnormalBody = { ...input, latitude: fix.point.latitude, longitude: fix.point.longitude }
+  const outcome = await deps.insert(body)
+  if (!outcome.ok)
+    return 'refused'
+  deps.announce({ ...body, id: String(outcome.data) })
+  return 'saved'
+}
