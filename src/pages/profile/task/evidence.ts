@@ -60,19 +60,16 @@ export function useEvidence(options: EvidenceOptions = {}) {
     }
   }
 
-  function settle(key: number, path: string): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer)
-        const picture = find(key)
-        if (picture) {
-          Object.assign(picture, { status: 'done', path, url: fileUrl(path) })
-          forget(key)
-        }
-        resolve()
-      }, settleMs)
-      timers.add(timer)
-    })
+  function settle(key: number, path: string): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      const picture = find(key)
+      if (picture) {
+        Object.assign(picture, { status: 'done', path, url: fileUrl(path) })
+        forget(key)
+      }
+    }, settleMs)
+    timers.add(timer)
   }
 
   /** One pick, strictly in turn. After a failure the rest of the pick is not sent. */
@@ -83,7 +80,7 @@ export function useEvidence(options: EvidenceOptions = {}) {
         continue
       const result = await upload(file)
       if (result.kind === 'answered' && result.status === 200 && result.path) {
-        void settle(key, result.path)
+        settle(key, result.path)
         continue
       }
       errorToast('上传失败')
