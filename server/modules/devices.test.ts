@@ -7,71 +7,15 @@ import { startTestServer } from '../testing'
 // 10:00 in China on 15 June: yesterday is the 14th.
 const NOW = Date.parse('2026-06-15T02:00:00Z')
 const LI = '13800000002'
-const CHEN = '13800000004'
 
 let server: TestServer
 let li: string
-let chen: string
 
 beforeAll(async () => {
   server = await startTestServer({ now: () => NOW })
   li = await server.login(LI)
-  chen = await server.login(CHEN)
 })
 afterAll(() => server.close())
-
-async function openIds(baseId: string, token = li): Promise<string[]> {
-  return (await server.get(`/fishery-device/device-warning-record/getWarningByAppUser?baseId=${baseId}`, token)).body.data.map((w: { id: string }) => w.id)
-}
-
-function handling(over: Record<string, unknown> = {}) {
-  return {
-    id: 'W1002',
-    handleMethod: '已开启增氧机，换水三成',
-    handleStaffName: '李春梅',
-    handleUserId: 'P002',
-    handleTime: '2026-06-15 10:05:09',
-    ...over,
-  }
-}
-
-describe('warnings', () => {
-  it('lists a warning as open for its base until its handling is saved', async () => {
-    expect(await openIds('B001')).toContain('W1002')
-    expect(await openIds('B002')).not.toContain('W1002')
-
-    const saved = await server.post('/fishery-device/device-warning-record/update', handling(), li)
-    expect(saved.body.code).toBe(SUCCESS)
-
-    expect(await openIds('B001')).not.toContain('W1002')
-    const record = (await server.get('/fishery-device/device-warning-record/get?id=W1002', li)).body.data
-    expect(record).toMatchObject({ deviceType: 2, baseName: '东湖养殖基地', breedUnitName: '东湖1号塘', handleStaffName: '李春梅', handleUserId: 'P002', handleMethod: '已开启增氧机，换水三成', handleTime: '2026-06-15 10:05:09' })
-  })
-
-  it('accepts an empty handling text, as the camera page may send one', async () => {
-    const saved = await server.post('/fishery-device/device-warning-record/update', handling({ id: 'W2002', handleMethod: '', handleStaffName: '陈晓峰', handleUserId: 'P004' }), chen)
-    expect(saved.body.code).toBe(SUCCESS)
-    expect(await openIds('B002', chen)).not.toContain('W2002')
-  })
-
-  it.each([
-    ['an unknown warning', handling({ id: 'W9999' }), '预警记录不存在'],
-    ['a handling time that is not a moment', handling({ id: 'W1001', handleTime: '2026-06-15 25:00:00' }), '处理时间格式不正确'],
-    ['a handler other than the logged-in user', handling({ id: 'W1001', handleUserId: 'P003' }), '处理人与当前登录用户不一致'],
-    ['a text over 200 characters', handling({ id: 'W1001', handleMethod: '水'.repeat(201) }), '处理方式不能超过200个字'],
-    ['a body that is not an object', [handling({ id: 'W1001' })], '请求内容格式不正确'],
-  ])('refuses %s and leaves the warning open', async (_case, body, msg) => {
-    const answered = await server.post('/fishery-device/device-warning-record/update', body, li)
-    expect(answered.body).toMatchObject({ code: REFUSED, msg })
-    expect(await openIds('B001')).toContain('W1001')
-  })
-
-  it('lists the warnings of one parameter of one device, newest first', async () => {
-    const rows = (await server.get('/fishery-device/device-warning-record/getWarningDetailById?deviceId=D102&abnormalNum=144', li)).body.data
-    expect(rows.map((w: { id: string }) => w.id)).toEqual(['W1005'])
-    expect(rows[0]).toMatchObject({ recordTime: expect.stringMatching(/^2026-06-12 /), abnormalContent: expect.stringContaining('水温') })
-  })
-})
 
 describe('devices', () => {
   const list = (siteId: string, type: number | string) =>

@@ -7,6 +7,7 @@ import { optionsModule } from './options'
 import { patrolModule } from './patrol'
 import { recordsModule } from './records'
 import { tasksModule } from './tasks'
+import { warningsModule } from './warnings'
 
 // Seed order matters: later modules refer to the rows of earlier ones.
 export const modules: ServerModule[] = [
@@ -15,6 +16,7 @@ export const modules: ServerModule[] = [
   filesModule,
   recordsModule,
   devicesModule,
+  warningsModule,
   patrolModule,
   tasksModule,
   contentModule,

@@ -59,7 +59,10 @@ describe('my tasks', () => {
   it.each([
     ['another user\'s task', { id: 'TM101', performDescribe: '', evidenceUrl: [] }, '任务不存在'],
     ['seven pictures', { id: 'TM003', evidenceUrl: Array.from({ length: 7 }, (_, i) => `uploads/2026/06/${i}.jpg`) }, '执行凭证最多6张'],
-    ['pictures that are not paths', { id: 'TM003', evidenceUrl: 'uploads/2026/06/a.jpg' }, '执行凭证格式不正确'],
+    ['pictures that are not paths', { id: 'TM003', evidenceUrl: { 0: 'uploads/2026/06/a.jpg' } }, '执行凭证格式不正确'],
+    ['an empty picture path', { id: 'TM003', evidenceUrl: ['uploads/2026/06/a.jpg', ' '] }, '执行凭证格式不正确'],
+    ['a note over 1000 characters', { id: 'TM003', performDescribe: '好'.repeat(1001) }, '执行说明不能超过1000个字'],
+    ['no task id', { id: '', evidenceUrl: [] }, '任务不能为空'],
   ])('refuses handling %s and leaves it to be done', async (_case, body, msg) => {
     expect((await server.post('/fishery-manage/task-manage/handleTask', body, li)).body).toMatchObject({ code: REFUSED, msg })
   })
@@ -69,5 +72,13 @@ describe('my tasks', () => {
     const theirs = await server.get('/fishery-manage/task-manage/getPageList?pageNum=1&pageSize=10&performUserId=P001&status=', li)
     expect(theirs.body).toMatchObject({ code: REFUSED, msg: '只能查看本人的任务' })
     expect((await task('TM003')).data.status).toBe(0)
+  })
+
+  it.each([
+    ['status=2', '任务状态不正确'],
+    ['status=0&pageSize=5000', '分页参数不正确'],
+    ['pageNum=0', '分页参数不正确'],
+  ])('refuses a list asked with %s', async (query, msg) => {
+    expect((await server.get(`/fishery-manage/task-manage/getPageList?performUserId=P002&${query}`, li)).body).toMatchObject({ code: REFUSED, msg })
   })
 })

@@ -1,9 +1,11 @@
 // fishery-manage task-manage: work orders given to a member of staff, done with a note and photos as proof.
 import type Database from 'better-sqlite3'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext, ServerModule } from '../lib'
-import { dateTimeOf, dayOf, nowOf, ok, pageOf, userOf } from '../lib'
-import { answer, bodyOf, cnMs, DAY_MS, fail, listColumn, pagingOf, pathsOf, queryOf, requiredText, staffNameOf, textOf } from '../seed/content-kit'
+import type { Static } from '../schema'
+import { dateTimeOf, dayOf, nowOf, ok, pageOf, refuse, userOf } from '../lib'
+import { Id, PageQuery, Query, Text, Type, withMsg } from '../schema'
+import { cnMs, DAY_MS, listColumn, staffNameOf } from '../seed/content-kit'
 import { picture } from '../seed/content-pictures'
 import { TASKS } from '../seed/tasks-seed'
 
@@ -59,52 +61,68 @@ function seed(db: Database.Database, ctx: ServerContext): void {
   }
 }
 
-export const tasksModule: ServerModule = {
-  name: 'tasks',
-  schema,
-  seed,
-  routes(app, ctx) {
-    const { db } = ctx
-    // Tasks are private to the member of staff they were given to.
-    const ownTask = (request: FastifyRequest, id: string): TaskRow => {
-      const row = db.prepare('SELECT * FROM task_manage WHERE id = ?').get(id) as TaskRow | undefined
-      if (!row || row.performUserId !== userOf(request).id)
-        fail('任务不存在')
-      return row
-    }
+const EVIDENCE_MSG = '执行凭证格式不正确'
+const ListQuery = Query({
+  ...PageQuery,
+  performUserId: Type.Optional(Id),
+  // Empty for every task, else 0 to be done or 1 done.
+  status: Type.Optional(withMsg(Type.String({ pattern: '^[01]?$' }), '任务状态不正确')),
+})
+const IdQuery = Query({ id: Type.Optional(Id) })
+const HandleBody = withMsg(Type.Object({
+  id: Id,
+  performDescribe: Type.Optional(withMsg(Text(1000), '执行说明不能超过1000个字')),
+  evidenceUrl: Type.Optional(withMsg(Type.Array(withMsg(Type.String({ minLength: 1, maxLength: 300, pattern: '\\S' }), EVIDENCE_MSG)), EVIDENCE_MSG)),
+}), '请求内容格式不正确')
 
-    app.get('/fishery-manage/task-manage/getPageList', answer((request) => {
-      const q = queryOf(request)
-      const p = pagingOf(q)
-      const user = userOf(request)
-      const performUserId = textOf(q, 'performUserId', '执行人')
-      if (performUserId && performUserId !== user.id)
-        fail('只能查看本人的任务')
-      const statusText = textOf(q, 'status', '任务状态')
-      if (statusText !== '' && statusText !== String(TO_DO) && statusText !== String(DONE))
-        fail('任务状态不正确')
-      const status = statusText === '' ? -1 : Number(statusText)
-      const where = 'FROM task_manage WHERE performUserId = ? AND (? = -1 OR status = ?)'
-      const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(user.id, status, status) as { n: number }).n
-      const rows = db.prepare(`SELECT * ${where} ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`).all(user.id, status, status, p.pageSize, p.offset) as TaskRow[]
-      return pageOf(rows.map(taskOut), p, total)
-    }))
+function routes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+  const byId = db.prepare('SELECT * FROM task_manage WHERE id = ?')
+  const WHERE = 'FROM task_manage WHERE performUserId = ? AND (? = -1 OR status = ?)'
+  const count = db.prepare(`SELECT COUNT(*) AS n ${WHERE}`)
+  const pageRows = db.prepare(`SELECT * ${WHERE} ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`)
+  // Only a task still to be done takes a handling: a done task keeps the proof it was done with.
+  const handle = db.prepare('UPDATE task_manage SET status = ?, performDate = ?, performDescribe = ?, evidenceUrl = ? WHERE id = ? AND status = ?')
 
-    app.get('/fishery-manage/task-manage/get', answer((request) => {
-      return ok(taskOut(ownTask(request, requiredText(queryOf(request), 'id', '任务'))))
-    }))
+  // Tasks are private to the member of staff they were given to.
+  const ownTask = (request: FastifyRequest, id: string): TaskRow | null => {
+    const row = byId.get(id) as TaskRow | undefined
+    return row && row.performUserId === userOf(request).id ? row : null
+  }
 
-    app.post('/fishery-manage/task-manage/handleTask', answer((request) => {
-      const body = bodyOf(request)
-      const task = ownTask(request, requiredText(body, 'id', '任务'))
-      const performDescribe = textOf(body, 'performDescribe', '执行说明', 1000)
-      const evidenceUrl = pathsOf(body, 'evidenceUrl', '执行凭证', MAX_EVIDENCE)
-      // A done task keeps the proof it was done with.
-      if (task.status === DONE)
-        fail('该任务已执行')
-      db.prepare('UPDATE task_manage SET status = ?, performDate = ?, performDescribe = ?, evidenceUrl = ? WHERE id = ? AND status = ?')
-        .run(DONE, dayOf(nowOf(ctx)), performDescribe, JSON.stringify(evidenceUrl), task.id, TO_DO)
-      return ok(null, '提交成功')
-    }))
-  },
+  app.get<{ Querystring: Static<typeof ListQuery> }>('/fishery-manage/task-manage/getPageList', { schema: { querystring: ListQuery } }, async (request) => {
+    const { pageNum = 1, pageSize = 10, performUserId, status: statusText = '' } = request.query
+    const user = userOf(request)
+    if (performUserId && performUserId !== user.id)
+      return refuse('只能查看本人的任务')
+    const status = statusText === '' ? -1 : Number(statusText)
+    const p = { pageNum, pageSize, offset: (pageNum - 1) * pageSize }
+    const total = (count.get(user.id, status, status) as { n: number }).n
+    const rows = pageRows.all(user.id, status, status, p.pageSize, p.offset) as TaskRow[]
+    return pageOf(rows.map(taskOut), p, total)
+  })
+
+  app.get<{ Querystring: Static<typeof IdQuery> }>('/fishery-manage/task-manage/get', { schema: { querystring: IdQuery } }, async (request) => {
+    const { id } = request.query
+    if (!id)
+      return refuse('任务不能为空')
+    const task = ownTask(request, id)
+    return task ? ok(taskOut(task)) : refuse('任务不存在')
+  })
+
+  app.post<{ Body: Static<typeof HandleBody> }>('/fishery-manage/task-manage/handleTask', { schema: { body: HandleBody } }, async (request) => {
+    const { id, performDescribe, evidenceUrl } = request.body
+    if (!id)
+      return refuse('任务不能为空')
+    const task = ownTask(request, id)
+    if (!task)
+      return refuse('任务不存在')
+    const paths = evidenceUrl ?? []
+    if (paths.length > MAX_EVIDENCE)
+      return refuse(`执行凭证最多${MAX_EVIDENCE}张`)
+    const changed = handle.run(DONE, dayOf(nowOf(ctx)), performDescribe ?? '', JSON.stringify(paths), task.id, TO_DO).changes
+    return changed ? ok(null, '提交成功') : refuse('该任务已执行')
+  })
 }
+
+export const tasksModule: ServerModule = { name: 'tasks', schema, seed, routes }

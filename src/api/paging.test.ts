@@ -240,6 +240,29 @@ describe.each([
     expect(pending.at(-1)!.pageNum).toBe(2)
   })
 
+  it('refresh keeps the rows until page 1 answers, and keeps them when it fails', async () => {
+    const { fetch, pending } = heldBackend()
+    const pager = usePager(fetch, 20)
+    void pager.loadMore()
+    pending[0]!.answer(success(page(20, 1, 45)))
+    await new Promise(resolve => setTimeout(resolve, 0))
+    void pager.loadMore()
+    pending[1]!.answer(success(page(20, 2, 45)))
+    await new Promise(resolve => setTimeout(resolve, 0))
+
+    const failed = pager.refresh()
+    expect(pager.rows.value).toHaveLength(40)
+    pending[2]!.answer(refused)
+    await failed
+    expect(pager.rows.value).toHaveLength(40)
+
+    const refreshed = pager.refresh()
+    expect(pending.at(-1)!.pageNum).toBe(1)
+    pending.at(-1)!.answer(success(page(20, 1, 45)))
+    await refreshed
+    expect(pager.rows.value.map(row => row.n)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+  })
+
   it('sends one request when asked twice while the first is under way', async () => {
     const { fetch, pending } = heldBackend()
     const pager = usePager(fetch, 20)

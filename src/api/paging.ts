@@ -41,6 +41,8 @@ export interface Pager<Row> {
   reset: () => void
   /** `reset`, then page 1; settles when its answer is applied. */
   reload: () => Promise<void>
+  /** Page 1 again, keeping the rows shown until its answer replaces them (a failure keeps them). */
+  refresh: () => Promise<void>
 }
 
 /**
@@ -87,6 +89,14 @@ function createPager<Row>(
     await loadMore()
   }
 
+  async function refresh(): Promise<void> {
+    generation += 1
+    restart()
+    hasMore.value = true
+    loading.value = false
+    await loadMore()
+  }
+
   return {
     rows,
     hasMore,
@@ -94,6 +104,7 @@ function createPager<Row>(
     loadMore,
     reset,
     reload,
+    refresh,
   }
 }
 
@@ -118,7 +129,7 @@ export function useRowPager<Row>(fetch: PageFetch<Row>, pageSize = 20): Pager<Ro
       answeredPage = Number.isFinite(answer.pageNum) && answer.pageNum > 0
         ? answer.pageNum
         : asked
-      rows.value = rows.value.concat(answer.data ?? [])
+      rows.value = asked === 1 ? [...(answer.data ?? [])] : rows.value.concat(answer.data ?? [])
       hasMore.value = rowCountHasMore({ ...answer, pageNum: answeredPage }, pageSize)
     },
     () => { answeredPage = 0 },

@@ -9,11 +9,14 @@ export type UploadResult
     | { kind: 'noAnswer' }
 
 /**
- * Multipart upload of one file, part "file". Goes around the request layer: no token and no
- * tenant headers, its own time-out. An answer with status 200 carries the stored path in `data`.
+ * Multipart upload of one file, part "file", with any extra form `fields` before it. Goes around
+ * the request layer: no token and no tenant headers, its own time-out. An answer with status 200
+ * carries the stored path in `data`.
  */
-export async function uploadFile(file: Blob, fileName = (file as File).name || 'image.jpg'): Promise<UploadResult> {
+export async function uploadFile(file: Blob, fileName = (file as File).name || 'image.jpg', fields: Record<string, string> = {}): Promise<UploadResult> {
   const form = new FormData()
+  for (const [name, value] of Object.entries(fields))
+    form.append(name, value)
   // A File of its own carries the name; some FormData implementations drop the third argument.
   form.append('file', new File([file], fileName, { type: file.type }))
   const controller = new AbortController()
