@@ -4,6 +4,7 @@ import type { UploadResult } from '@/api/upload'
 import { computed, onScopeDispose, ref } from 'vue'
 import { uploadFile } from '@/api/upload'
 import { fileUrl } from '@/app/application'
+import { shrinkPhoto } from '@/app/photo'
 import { errorToast } from '@/app/ui'
 
 export const EVIDENCE_LIMIT = 6
@@ -32,7 +33,10 @@ export interface EvidenceOptions {
   release?: (url: string) => void
 }
 
-const uploadWithFields = (file: File): Promise<UploadResult> => uploadFile(file, file.name || 'image.jpg', UPLOAD_FIELDS)
+async function uploadWithFields(file: File): Promise<UploadResult> {
+  const sent = await shrinkPhoto(file)
+  return uploadFile(sent, sent.name || 'image.jpg', UPLOAD_FIELDS)
+}
 
 export function useEvidence(options: EvidenceOptions = {}) {
   const {
