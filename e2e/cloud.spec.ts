@@ -149,6 +149,18 @@ test.describe('device detail', () => {
     expect(src.searchParams.get('channelNo')).toBe('1')
     await expect(frame.contentFrame().getByRole('cell', { name: 'G39412876' })).toBeVisible()
   })
+
+  test('a web-view address of another origin is not loaded', async ({ page }) => {
+    await loginAs(page, '13800000002')
+    const asked: string[] = []
+    page.on('request', request => void asked.push(request.url()))
+    await page.goto('about:blank')
+    await page.goto(`/#/${WEBVIEW}?url=${encodeURIComponent('https://elsewhere.example/live-player/?deviceSerial=G1')}`)
+    const webview = pageOf(page, WEBVIEW)
+    await expect(webview.getByText('无法打开该页面：仅支持打开实时视频播放页')).toBeVisible()
+    await expect(webview.locator('iframe')).toHaveCount(0)
+    expect(asked.filter(url => url.includes('elsewhere.example'))).toEqual([])
+  })
 })
 
 test('the first screen downloads no chart code', () => {

@@ -4,8 +4,8 @@ import type { ServerContext } from '../lib'
 import type { Static } from '../schema'
 import { dateTimeOf, nowOf, ok, pageOf, refuse } from '../lib'
 import { PageQuery, Query, Type, withMsg } from '../schema'
-import { isBase, likeContains, listColumn } from '../seed/content-kit'
 import { Flag, IdQuery, pagingFrom, publishedFilter, SearchText, TypeNumber } from './content-query'
+import { isBase, likeContains, listColumn } from './route-kit'
 
 interface ArticleRow {
   id: string

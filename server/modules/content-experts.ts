@@ -4,8 +4,8 @@ import type { ServerContext } from '../lib'
 import type { Static } from '../schema'
 import { ok, pageOf, refuse } from '../lib'
 import { PageQuery, Query } from '../schema'
-import { likeContains } from '../seed/content-kit'
 import { Flag, IdQuery, pagingFrom, publishedFilter, SearchText, TypeNumber } from './content-query'
+import { likeContains } from './route-kit'
 
 interface ExpertRow {
   id: string

@@ -4,9 +4,9 @@ import type { ServerContext } from '../lib'
 import type { Static } from '../schema'
 import { ok, pageOf, refuse } from '../lib'
 import { PageQuery, Query } from '../schema'
-import { likeContains } from '../seed/content-kit'
 import { IdQuery, pagingFrom, SearchText } from './content-query'
 import { CATALOGUES } from './content-tables'
+import { likeContains } from './route-kit'
 
 const GoodsListQuery = Query({
   ...PageQuery,

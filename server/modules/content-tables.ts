@@ -3,7 +3,6 @@ import type Database from 'better-sqlite3'
 import type { ServerContext } from '../lib'
 import type { SeedProduct } from '../seed/content-seed'
 import { dateTimeOf, dayOf, nowOf } from '../lib'
-import { cnMs, DAY_MS } from '../seed/content-kit'
 import { picture } from '../seed/content-pictures'
 import {
   ANIMAL_PROTECTION_PRODUCTS,
@@ -17,6 +16,7 @@ import {
   TAGS,
   WEATHER,
 } from '../seed/content-seed'
+import { cnMs, DAY_MS } from './route-kit'
 
 /** The goods catalogues: path resource, table, seed rows and the name used in refusals. */
 export const CATALOGUES = [

@@ -7,9 +7,9 @@ import type { DeviceRow } from './devices-store'
 import { randomBytes } from 'node:crypto'
 import { dateTimeOf, isDay, nowOf, ok, pageOf, refuse } from '../lib'
 import { Id, PageQuery, Query, Type, withMsg } from '../schema'
-import { basesOf, DAY_MS, isBase } from '../seed/content-kit'
 import { METEOROLOGICAL_CODES, PARAMETERS, WATER_QUALITY_CODES } from '../seed/devices-seed'
 import { deviceOut, historyFiller, METEOROLOGICAL, settingsReader, WATER_QUALITY } from './devices-store'
+import { basesOf, DAY_MS, isBase } from './route-kit'
 
 const DeviceCode = Type.String({ maxLength: 64 })
 

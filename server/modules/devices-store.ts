@@ -4,7 +4,6 @@ import type Database from 'better-sqlite3'
 import type { ServerContext } from '../lib'
 import type { SeedDevice } from '../seed/devices-seed'
 import { dateTimeOf, dayOf, nowOf } from '../lib'
-import { baseNameOf, cnMs, DAY_MS, staffNameOf, unitNameOf } from '../seed/content-kit'
 import { picture } from '../seed/content-pictures'
 import {
   channelsOf,
@@ -15,6 +14,7 @@ import {
   WATER_THRESHOLDS,
   WEATHER_THRESHOLDS,
 } from '../seed/devices-seed'
+import { baseNameOf, cnMs, DAY_MS, staffNameOf, unitNameOf } from './route-kit'
 
 export const devicesSchema = `
 CREATE TABLE IF NOT EXISTS dev_devices (

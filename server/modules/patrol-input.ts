@@ -1,7 +1,7 @@
 // What the patrol routes accept: route schemas, and the check of a sent track.
 import type { Point } from '../seed/patrol-seed'
 import { DayOrEmpty, Id, PageQuery, Query, Text, Type, withMsg } from '../schema'
-import { fail } from '../seed/content-kit'
+import { fail } from './route-kit'
 
 /** A long patrol sends its whole track at once: half a day of fixes every two seconds is about 1 MB. */
 export const RECORD_BODY_LIMIT = 16 * 1024 * 1024

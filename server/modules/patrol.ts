@@ -4,10 +4,10 @@ import type Database from 'better-sqlite3'
 import type { ServerContext, ServerModule } from '../lib'
 import type { Static } from '../schema'
 import { dateTimeOf, dayOf, isDay, newId, nowOf, ok, pageOf, paging, userOf } from '../lib'
-import { answer, baseNameOf, basesOf, cnMs, DAY_MS, fail, isBase, isDateTime, listColumn, staffNameOf, unitIdsNamed, unitNameOf, unitOf } from '../seed/content-kit'
 import { picture } from '../seed/content-pictures'
 import { ABNORMALS, FINISHED_PATROLS, PENDING_TASKS, trackMetres, walkAround } from '../seed/patrol-seed'
 import { AbnormalBody, AbnormalIdQuery, CreateBody, HistoryQuery, isLatitude, isLongitude, readRoute, RECORD_BODY_LIMIT, RecordBody, TaskIdQuery, TasksQuery } from './patrol-input'
+import { answer, baseNameOf, basesOf, cnMs, DAY_MS, fail, isBase, isDateTime, listColumn, staffNameOf, unitIdsNamed, unitNameOf, unitOf } from './route-kit'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS patrol_tasks (

@@ -5,9 +5,9 @@ import type { ServerContext, ServerModule } from '../lib'
 import type { Static } from '../schema'
 import { dateTimeOf, dayOf, nowOf, ok, pageOf, refuse, userOf } from '../lib'
 import { Id, PageQuery, Query, Text, Type, withMsg } from '../schema'
-import { cnMs, DAY_MS, listColumn, staffNameOf } from '../seed/content-kit'
 import { picture } from '../seed/content-pictures'
 import { TASKS } from '../seed/tasks-seed'
+import { cnMs, DAY_MS, listColumn, staffNameOf } from './route-kit'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS task_manage (

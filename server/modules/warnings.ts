@@ -5,8 +5,8 @@ import type { ServerContext, ServerModule } from '../lib'
 import type { Static } from '../schema'
 import { ok, refuse, userOf } from '../lib'
 import { Id, Query, Text, Type, withMsg } from '../schema'
-import { baseNameOf, basesOf, isDateTime, unitNameOf } from '../seed/content-kit'
 import { PARAMETERS } from '../seed/devices-seed'
+import { baseNameOf, basesOf, isDateTime, unitNameOf } from './route-kit'
 
 interface WarningRow {
   id: string

@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Envelope, Paging } from '../lib'
 import { dateTimeOf, paging, refuse } from '../lib'
-import { BASES, BREED_UNITS, USERS } from './company'
+import { BASES, BREED_UNITS, USERS } from '../seed/company'
 
 export const DAY_MS = 24 * 3600 * 1000
 // China Standard Time has no daylight saving: a fixed offset turns its texts back into moments.
