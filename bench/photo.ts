@@ -4,6 +4,7 @@ import { execSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { createServer } from 'vite'
+import { drawCameraPhoto } from '../e2e/camera-photo'
 
 const RUNS = 7
 const chromiumPath = process.env.CHROME_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim()
@@ -16,24 +17,10 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage()
     await page.goto(`${address}bench-blank`)
-    const result = await page.evaluate(async (runs) => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 4000
-      canvas.height = 3000
-      const context = canvas.getContext('2d')!
-      const image = context.createImageData(4000, 3000)
-      let seed = 7
-      for (let i = 0; i < image.data.length; i += 4) {
-        seed = (seed * 1103515245 + 12345) & 0x7FFFFFFF
-        const noise = seed % 64
-        const p = i / 4
-        image.data[i] = ((p % 4000) / 16 + noise) & 255
-        image.data[i + 1] = (((p / 4000) | 0) / 12 + noise) & 255
-        image.data[i + 2] = 128 + (noise >> 1)
-        image.data[i + 3] = 255
-      }
-      context.putImageData(image, 0, 0)
-      const blob = await new Promise<Blob>(r => canvas.toBlob(b => r(b!), 'image/jpeg', 0.9))
+    const photo = await page.evaluate(drawCameraPhoto)
+    const result = await page.evaluate(async ([runs, base64]) => {
+      const bytes = Uint8Array.from(atob(base64), c => c.charCodeAt(0))
+      const blob = new Blob([bytes], { type: 'image/jpeg' })
       const input = new File([blob], 'camera.jpg', { type: 'image/jpeg' })
       // Served by Vite from the app's sources; a variable keeps the type checker from resolving it.
       const modulePath = '/src/app/photo.ts'
@@ -48,7 +35,7 @@ async function main(): Promise<void> {
       const bitmap = await createImageBitmap(output)
       times.sort((a, b) => a - b)
       return { inBytes: input.size, outBytes: output.size, width: bitmap.width, height: bitmap.height, median: times[Math.floor(times.length / 2)]!, worst: times.at(-1)! }
-    }, RUNS)
+    }, [RUNS, photo] as const)
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`
     console.log(`photo step, 4000x3000 JPEG: ${mb(result.inBytes)} -> ${mb(result.outBytes)} at ${result.width}x${result.height}; ${result.median.toFixed(0)} ms median, ${result.worst.toFixed(0)} ms worst of ${RUNS}`)
   }

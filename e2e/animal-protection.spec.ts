@@ -1,20 +1,10 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { Buffer } from 'node:buffer'
-import { expect, loginAs, pageOf, test } from './fixtures'
+import { expect, loginAs, pageOf, pick, test } from './fixtures'
 
 const FORM = 'pages/production/dongbaojilu/add'
 // A 2x2 red PNG, well under the 2 MB limit.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
-
-/** Opens the row's sheet and confirms the entry with the given text. */
-async function pick(page: Page, row: Locator, entry: string): Promise<void> {
-  await row.click()
-  const sheet = page.locator('.van-popup--bottom:visible')
-  await sheet.locator('.van-picker-column__item', { hasText: entry }).click()
-  await page.waitForTimeout(400) // the column settles on the tapped entry
-  await sheet.getByRole('button', { name: '确认' }).click()
-  await expect(sheet).toBeHidden()
-}
 
 async function openForm(page: Page) {
   await loginAs(page, '13800000002')

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { expect, loginAs, pageOf, test } from './fixtures'
+import { expect, fingerPull, loginAs, pageOf, test } from './fixtures'
 
 const TAB = 'pages/tabar/cloud'
 const DETAIL = 'pages/cloud/details'
@@ -26,18 +26,6 @@ async function openDevice(page: Page, tab: Locator, name: string): Promise<Locat
 }
 
 const group = (tab: Locator, heading: string) => tab.locator('.group', { has: tab.page().getByRole('heading', { name: heading }) })
-
-/** A finger pull on the tab's content, past the 80 px that trigger a refresh. */
-async function pullToRefresh(page: Page, tab: Locator): Promise<void> {
-  const box = (await tab.locator('.cards').first().boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 20
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 12; step++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 test.describe('cloud tab', () => {
   test('lists the devices of the own base by kind with their state', async ({ page }) => {
@@ -71,7 +59,7 @@ test.describe('cloud tab', () => {
     await expect(group(tab, '监控设备').getByText('暂无设备')).toBeVisible()
     await expect(group(tab, '气象设备').locator('.card-name')).toHaveText(['梁子湖气象站'])
 
-    await pullToRefresh(page, tab)
+    await fingerPull(page, tab.locator('.cards').first())
     await expect(tab.locator('.base-name')).toHaveText('东湖养殖基地')
     await expect(group(tab, '监控设备').locator('.card')).toHaveCount(2)
   })

@@ -1,20 +1,9 @@
-import type { Locator, Page } from '@playwright/test'
 import { Buffer } from 'node:buffer'
-import { expect, loginAs, pageOf, test } from './fixtures'
+import { expect, loginAs, pageOf, pick, test } from './fixtures'
 
 const FORM = 'pages/production/touerjilu/add'
 // A 2x2 red PNG: small enough for the 2 MB limit, real enough to be shown.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
-
-/** Opens the row's sheet and confirms the entry with the given text. */
-async function pick(page: Page, row: Locator, entry: string): Promise<void> {
-  await row.click()
-  const sheet = page.locator('.van-popup:visible')
-  await sheet.locator('.van-picker-column__item', { hasText: entry }).click()
-  await page.waitForTimeout(400) // the column settles on the tapped entry
-  await sheet.getByRole('button', { name: '确认' }).click()
-  await expect(sheet).toBeHidden()
-}
 
 test('a feeding to-do is recorded with two baits and a photo, and then is gone', async ({ page }) => {
   await loginAs(page, '13800000002')

@@ -1,17 +1,6 @@
-import type { Locator, Page } from '@playwright/test'
-import { expect, loginAs, pageOf, test } from './fixtures'
+import { expect, loginAs, pageOf, pick, test } from './fixtures'
 
 const FORM = 'pages/production/yubingjilu/add'
-
-/** Opens the row's sheet and confirms the entry with the given text. */
-async function pick(page: Page, row: Locator, entry: string): Promise<void> {
-  await row.click()
-  const sheet = page.locator('.van-popup--bottom:visible')
-  await sheet.locator('.van-picker-column__item', { hasText: entry }).click()
-  await page.waitForTimeout(400) // the column settles on the tapped entry
-  await sheet.getByRole('button', { name: '确认' }).click()
-  await expect(sheet).toBeHidden()
-}
 
 test('a fish disease record of two groups, after a change of base, is saved without a remark and shown in order', async ({ page }) => {
   await loginAs(page, '13800000002')

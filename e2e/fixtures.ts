@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import type * as ServerApp from '../server/app'
 import type * as ServerTesting from '../server/testing'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -127,4 +127,49 @@ export async function loginAs(page: Page, phone: string): Promise<void> {
   await sends.waitFor(2)
   await typeCode(page, await smsCode(page, phone))
   await expect(pageOf(page, 'pages/tabar/index')).toBeVisible()
+}
+
+/** Opens the row's sheet and confirms the entry with the given text. */
+export async function pick(page: Page, row: Locator, entry: string): Promise<void> {
+  await row.click()
+  const sheet = page.locator('.van-popup--bottom:visible')
+  await sheet.locator('.van-picker-column__item', { hasText: entry }).click()
+  await page.waitForTimeout(400) // the column settles on the tapped entry
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(sheet).toBeHidden()
+}
+
+/** Every request to `pathname` from now on, as its query parameters. */
+export function queriesTo(page: Page, pathname: string): URLSearchParams[] {
+  const seen: URLSearchParams[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname === pathname)
+      seen.push(url.searchParams)
+  })
+  return seen
+}
+
+/** Scrolls a page down to the end of its list as a finger does: through the rows, then to the end. */
+export async function scrollToEnd(page: Page, path: string): Promise<void> {
+  await pageOf(page, path).locator('.page-scroll').evaluate(async (el) => {
+    const frame = () => new Promise(resolve => requestAnimationFrame(resolve))
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+    await frame()
+    await frame()
+    el.scrollTop = el.scrollHeight
+    await frame()
+  })
+}
+
+/** A real finger pull that starts on `from`, past the 80 px that trigger a refresh. */
+export async function fingerPull(page: Page, from: Locator): Promise<void> {
+  const box = (await from.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 20
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 12; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }

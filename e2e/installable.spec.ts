@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { Buffer } from 'node:buffer'
+import { drawCameraPhoto } from './camera-photo'
 import { countCodeSends, expect, loginAs, pageOf, smsCode, test, typeCode } from './fixtures'
 
 const PRODUCTION = 'pages/tabar/production'
@@ -86,33 +87,9 @@ test.describe('installed', () => {
   })
 })
 
-/** A 4000x3000 JPEG of about 4 MB marked red at its top-left, as a phone held on its side stores it. */
+/** The camera photo as a phone held on its side stores it: EXIF orientation 6. */
 async function sidewaysPhoto(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 4000
-    canvas.height = 3000
-    const context = canvas.getContext('2d')!
-    const image = context.createImageData(4000, 3000)
-    let seed = 7
-    for (let i = 0; i < image.data.length; i += 4) {
-      seed = (seed * 1103515245 + 12345) & 0x7FFFFFFF
-      const noise = seed % 64
-      const p = i / 4
-      image.data[i] = ((p % 4000) / 16 + noise) & 255
-      image.data[i + 1] = (((p / 4000) | 0) / 12 + noise) & 255
-      image.data[i + 2] = 128 + (noise >> 1)
-      image.data[i + 3] = 255
-    }
-    context.putImageData(image, 0, 0)
-    context.fillStyle = '#ff0000'
-    context.fillRect(0, 0, 800, 600)
-    const blob = await new Promise<Blob>(resolve => canvas.toBlob(b => resolve(b!), 'image/jpeg', 0.9))
-    const bytes = new Uint8Array(await blob.arrayBuffer())
-    let text = ''
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-    return btoa(text)
-  })
+  const base64 = await page.evaluate(drawCameraPhoto)
   const jpeg = Buffer.from(base64, 'base64')
   // EXIF with one entry: Orientation (0x0112) = 6, "turn 90° clockwise to show".
   const tiff = Buffer.from([0x4D, 0x4D, 0x00, 0x2A, 0x00, 0x00, 0x00, 0x08, 0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00])

@@ -1,20 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, loginAs, pageOf, test } from './fixtures'
+import { expect, loginAs, pageOf, pick, test } from './fixtures'
 
 const ADD = 'pages/production/chukujilu/add'
 const DETAILS = 'pages/production/chukujilu/details'
 const SALE = 'pages/production/chukujilu/sale'
 const TRANSFER = 'pages/production/chukujilu/transfer'
-
-/** Opens the row's sheet and confirms the entry with the given text. */
-async function pick(page: Page, row: Locator, entry: string): Promise<void> {
-  await row.click()
-  const sheet = page.locator('.van-popup--bottom:visible')
-  await sheet.locator('.van-picker-column__item', { hasText: entry }).click()
-  await page.waitForTimeout(400) // the column settles on the tapped entry
-  await sheet.getByRole('button', { name: '确认' }).click()
-  await expect(sheet).toBeHidden()
-}
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 

@@ -1,5 +1,5 @@
 import type { Locator, Page, Response } from '@playwright/test'
-import { expect, loginAs, pageOf, test } from './fixtures'
+import { expect, fingerPull, loginAs, pageOf, test } from './fixtures'
 
 const TAB = 'pages/tabar/production'
 
@@ -39,14 +39,7 @@ async function pullToRefresh(page: Page, tab: Locator) {
   await tab.locator('.page-scroll').evaluate((el) => {
     el.scrollTop = 0
   })
-  const box = (await tab.locator('.entries').boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 20
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 12; step++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await fingerPull(page, tab.locator('.entries'))
 }
 
 async function openTab(page: Page, phone: string, defaultBase: string) {

@@ -1,19 +1,8 @@
-import type { Page, Request } from '@playwright/test'
-import { expect, loginAs, pageOf, test } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, loginAs, pageOf, queriesTo, scrollToEnd, test } from './fixtures'
 
 const LIST = 'pages/production/list'
 const STOCKING_PAGES = '/fishery-manage/fingerling-breed/getPageList'
-
-/** Every stocking list request from now on, as its query parameters. */
-function recordRequests(page: Page) {
-  const seen: URLSearchParams[] = []
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url())
-    if (url.pathname === STOCKING_PAGES)
-      seen.push(url.searchParams)
-  })
-  return seen
-}
 
 async function openStockingList(page: Page) {
   await loginAs(page, '13800000002')
@@ -26,44 +15,32 @@ async function openStockingList(page: Page) {
   return list
 }
 
-/** Scrolls down to the end of the list as a finger does: through the rows, then to the end. */
-async function scrollToEnd(page: Page) {
-  await pageOf(page, LIST).locator('.page-scroll').evaluate(async (el) => {
-    const frame = () => new Promise(resolve => requestAnimationFrame(resolve))
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
-    await frame()
-    await frame()
-    el.scrollTop = el.scrollHeight
-    await frame()
-  })
-}
-
 test.describe('production record list', () => {
   test('pages the 45 stocking records of the base as 20, 20 and 5, then asks no more', async ({ page }) => {
-    const requests = recordRequests(page)
+    const requests = queriesTo(page, STOCKING_PAGES)
     const list = await openStockingList(page)
     const cards = list.locator('.card')
     await expect(cards).toHaveCount(20)
     expect(requests[0]!.get('baseId')).toBe('B001')
     expect(requests[0]!.get('recordType')).toBe('put')
 
-    await scrollToEnd(page)
+    await scrollToEnd(page, LIST)
     await expect(cards).toHaveCount(40)
-    await scrollToEnd(page)
+    await scrollToEnd(page, LIST)
     await expect(cards).toHaveCount(45)
 
     // Scrolling up and down again at the end of the list sends nothing more.
     await list.locator('.page-scroll').evaluate((el) => {
       el.scrollTop = 0
     })
-    await scrollToEnd(page)
+    await scrollToEnd(page, LIST)
     await page.waitForTimeout(500)
     expect(requests.map(r => r.get('pageNum'))).toEqual(['1', '2', '3'])
     expect(requests.every(r => r.get('pageSize') === '20')).toBe(true)
   })
 
   test('"重置并取消" on the base sheet empties the base and unit filters', async ({ page }) => {
-    const requests = recordRequests(page)
+    const requests = queriesTo(page, STOCKING_PAGES)
     const list = await openStockingList(page)
     const tabs = list.locator('.filter-tab')
 

@@ -1,17 +1,6 @@
-import type { Locator, Page } from '@playwright/test'
-import { expect, loginAs, pageOf, test } from './fixtures'
+import { expect, loginAs, pageOf, pick, test } from './fixtures'
 
 const FORM = 'pages/production/dayangjilu/add'
-
-/** Opens the row's sheet and confirms the entry with the given text. */
-async function pick(page: Page, row: Locator, entry: string): Promise<void> {
-  await row.click()
-  const sheet = page.locator('.van-popup--bottom:visible')
-  await sheet.locator('.van-picker-column__item', { hasText: entry }).click()
-  await page.waitForTimeout(400) // the column settles on the tapped entry
-  await sheet.getByRole('button', { name: '确认' }).click()
-  await expect(sheet).toBeHidden()
-}
 
 test('a sampling to-do without a unit takes the base\'s first unit, checks 单尾 and is listed once saved', async ({ page }) => {
   // A to-do that names its base only.

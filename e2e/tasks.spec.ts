@@ -1,21 +1,10 @@
-import type { Page, Request } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { Buffer } from 'node:buffer'
-import { expect, loginAs, pageOf, test } from './fixtures'
+import { expect, loginAs, pageOf, queriesTo, scrollToEnd, test } from './fixtures'
 
 const LIST = 'pages/profile/mytask'
 // A 2x2 red PNG, real enough to be stored and shown.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
-
-/** Every task list request from now on, as its query parameters. */
-function listRequests(page: Page) {
-  const seen: URLSearchParams[] = []
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url())
-    if (url.pathname === '/fishery-manage/task-manage/getPageList')
-      seen.push(url.searchParams)
-  })
-  return seen
-}
 
 async function openTasks(page: Page) {
   await loginAs(page, '13800000002')
@@ -26,21 +15,9 @@ async function openTasks(page: Page) {
   return list
 }
 
-/** Scrolls down to the end of the list as a finger does: through the rows, then to the end. */
-async function scrollToEnd(page: Page) {
-  await pageOf(page, LIST).locator('.page-scroll').evaluate(async (el) => {
-    const frame = () => new Promise(resolve => requestAnimationFrame(resolve))
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
-    await frame()
-    await frame()
-    el.scrollTop = el.scrollHeight
-    await frame()
-  })
-}
-
 test.describe('my tasks', () => {
   test('25 tasks come as 10, 20 and 25 cards while scrolling, and a fourth page is asked once', async ({ page }) => {
-    const requests = listRequests(page)
+    const requests = queriesTo(page, '/fishery-manage/task-manage/getPageList')
     const list = await openTasks(page)
     const cards = list.locator('.card')
     await expect(cards).toHaveCount(10)
@@ -48,16 +25,16 @@ test.describe('my tasks', () => {
     await expect(cards.first().locator('.badge')).toHaveCSS('background-color', 'rgb(236, 105, 65)')
     await expect(list.locator('.badge', { hasText: '已执行' }).first()).toHaveCSS('background-color', 'rgb(68, 120, 249)')
 
-    await scrollToEnd(page)
+    await scrollToEnd(page, LIST)
     await expect(cards).toHaveCount(20)
-    await scrollToEnd(page)
+    await scrollToEnd(page, LIST)
     await expect(cards).toHaveCount(25)
-    await scrollToEnd(page)
+    await scrollToEnd(page, LIST)
     await expect.poll(() => requests.length).toBe(4)
     await list.locator('.page-scroll').evaluate((el) => {
       el.scrollTop = 0
     })
-    await scrollToEnd(page)
+    await scrollToEnd(page, LIST)
     await page.waitForTimeout(300)
     expect(requests.map(r => r.get('pageNum'))).toEqual(['1', '2', '3', '4'])
     expect(requests.every(r => r.get('pageSize') === '10' && r.get('performUserId') === 'P002' && r.get('status') === '')).toBe(true)
