@@ -1,3 +1,4 @@
+import type { Plugin } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
@@ -7,9 +8,60 @@ import { defineConfig } from 'vitest/config'
 
 const backend = process.env.BACKEND_URL ?? 'http://localhost:8787'
 
+/**
+ * The first page's code is fetched by the entry once it runs; these hints fetch it beside the entry
+ * instead. Which first page comes is only known in the phone, so a small script in the page picks
+ * the Explore tab when a login is stored (and no other page is addressed) and the login page when
+ * none is, as the start-up does.
+ */
+function preloadFirstPage(pages: { explore: string, login: string }, tokenKey: string): Plugin {
+  return {
+    name: 'hv-preload-first-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle)
+          return html
+        const chunks = Object.values(bundle).filter(c => c.type === 'chunk')
+        const entry = chunks.find(c => c.isEntry)
+        const loadedByEntry = new Set<string>()
+        const walk = (file: string, into: Set<string>) => {
+          const chunk = bundle[file]
+          if (!chunk || chunk.type !== 'chunk' || into.has(file))
+            return
+          into.add(file)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css)
+          for (const next of chunk.imports) walk(next, into)
+        }
+        if (entry)
+          walk(entry.fileName, loadedByEntry)
+        const filesOf = (source: string): string[] => {
+          const page = chunks.find(c => c.facadeModuleId?.endsWith(source))
+          if (!page)
+            return []
+          const files = new Set<string>()
+          walk(page.fileName, files)
+          return [...files].filter(f => !loadedByEntry.has(f)).map(f => `/${f}`)
+        }
+        const script = `(function(){var t;try{t=JSON.parse(localStorage.getItem(${JSON.stringify(tokenKey)})||'""')}catch(e){}`
+          + `var h=location.hash,f=null;if(typeof t!=='string'||!t)f=${JSON.stringify(filesOf(pages.login))};`
+          + `else if(!/^#\\/pages\\//.test(h)||h.indexOf('#/pages/tabar/index')===0)f=${JSON.stringify(filesOf(pages.explore))};`
+          + `(f||[]).forEach(function(u){var l=document.createElement('link');`
+          + `if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';`
+          + `l.crossOrigin='';l.href=u;document.head.appendChild(l)})})()`
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
+    // The storage module keeps the token under "hv:Token", as JSON text.
+    preloadFirstPage({ explore: 'src/pages/tabar/index.vue', login: 'src/pages/login/login.vue' }, 'hv:Token'),
     // Only Vant components are auto-imported; our own modules are imported explicitly.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     VitePWA({
@@ -54,7 +106,13 @@ export default defineConfig({
       '/live-player': { target: backend, changeOrigin: true },
     },
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 700, manifest: true },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 700,
+    manifest: true,
+    // Pictures stay files: inlined they would be fetched with (and parsed as) the scripts that name them.
+    assetsInlineLimit: 0,
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

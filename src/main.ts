@@ -5,8 +5,7 @@ import { lockPortrait } from './app/orientation'
 import { startServiceWorker } from './app/pwa'
 import { state, useHistory } from './app/stack'
 import { followAddressChanges, openFirstPage } from './app/start'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { loadToasts } from './app/ui'
 import './styles/app.css'
 
 useHistory(browserHistory())
@@ -18,8 +17,9 @@ watch(() => state.firstRendered, (done) => {
   if (!done)
     return
   document.getElementById('launch')?.remove()
-  // Not needed for the first screen: registered once it is drawn.
+  // Not needed for the first screen: fetched once it is drawn, so a later network toast can show.
   void startServiceWorker()
+  loadToasts().catch(() => {})
 })
 
 void openFirstPage(window.location.hash)

@@ -1,6 +1,6 @@
 import { showToast } from 'vant'
-import { describe, expect, it, vi } from 'vitest'
-import { toast } from './ui'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { loadToasts, toast } from './ui'
 
 vi.mock('vant', () => ({
   showToast: vi.fn(),
@@ -11,6 +11,8 @@ vi.mock('vant', () => ({
 }))
 
 describe('plain toast', () => {
+  beforeAll(() => loadToasts())
+
   it('shows a message, and nothing for an empty one so the network message stays', () => {
     toast('请检查网络连接')
     toast('')
