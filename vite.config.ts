@@ -14,7 +14,7 @@ const backend = process.env.BACKEND_URL ?? 'http://localhost:8787'
  * the Explore tab when a login is stored (and no other page is addressed) and the login page when
  * none is, as the start-up does.
  */
-function preloadFirstPage(pages: { explore: string, login: string }, tokenKey: string): Plugin {
+function preloadFirstPage(pages: { explore: string, login: string, loginPicture: string }, tokenKey: string): Plugin {
   return {
     name: 'hv-preload-first-page',
     apply: 'build',
@@ -45,13 +45,17 @@ function preloadFirstPage(pages: { explore: string, login: string }, tokenKey: s
           walk(page.fileName, files)
           return [...files].filter(f => !loadedByEntry.has(f)).map(f => `/${f}`)
         }
+        // The login page's picture is its largest element: fetched beside its code, not after it ran.
+        const picture = Object.values(bundle).find(a => a.type === 'asset' && a.originalFileNames.some(n => n.endsWith(pages.loginPicture)))
+        const loginFiles = [...filesOf(pages.login), ...(picture ? [`/${picture.fileName}`] : [])]
         const script = `(function(){var t;try{t=JSON.parse(localStorage.getItem(${JSON.stringify(tokenKey)})||'""')}catch(e){}`
-          + `var h=location.hash,f=null;if(typeof t!=='string'||!t)f=${JSON.stringify(filesOf(pages.login))};`
+          + `var h=location.hash,f=null;if(typeof t!=='string'||!t)f=${JSON.stringify(loginFiles)};`
           + `else if(!/^#\\/pages\\//.test(h)||h.indexOf('#/pages/tabar/index')===0)f=${JSON.stringify(filesOf(pages.explore))};`
           + `(f||[]).forEach(function(u){var l=document.createElement('link');`
-          + `if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';`
+          + `if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else if(/\\.webp$/.test(u)){l.rel='preload';l.as='image'}else l.rel='modulepreload';`
           + `l.crossOrigin='';l.href=u;document.head.appendChild(l)})})()`
-        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
+        // Ahead of the style sheet, which would hold the script (and the hints) until it has arrived.
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
       },
     },
   }
@@ -61,7 +65,7 @@ export default defineConfig({
   plugins: [
     vue(),
     // The storage module keeps the token under "hv:Token", as JSON text.
-    preloadFirstPage({ explore: 'src/pages/tabar/index.vue', login: 'src/pages/login/login.vue' }, 'hv:Token'),
+    preloadFirstPage({ explore: 'src/pages/tabar/index.vue', login: 'src/pages/login/login.vue', loginPicture: 'login-bg.webp' }, 'hv:Token'),
     // Only Vant components are auto-imported; our own modules are imported explicitly.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     VitePWA({
@@ -110,6 +114,8 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 700,
     manifest: true,
+    // Every browser the app runs in knows modulepreload.
+    modulePreload: { polyfill: false },
     // Pictures stay files: inlined they would be fetched with (and parsed as) the scripts that name them.
     assetsInlineLimit: 0,
   },

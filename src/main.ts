@@ -8,6 +8,14 @@ import { followAddressChanges, openFirstPage } from './app/start'
 import { loadToasts } from './app/ui'
 import './styles/app.css'
 
+function whenQuiet(run: () => void): void {
+  const idle = () => (window.requestIdleCallback ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500))
+  if (document.readyState === 'complete')
+    idle()
+  else
+    window.addEventListener('load', idle, { once: true })
+}
+
 useHistory(browserHistory())
 createApp(App).mount('#app')
 void lockPortrait()
@@ -17,9 +25,12 @@ watch(() => state.firstRendered, (done) => {
   if (!done)
     return
   document.getElementById('launch')?.remove()
-  // Not needed for the first screen: fetched once it is drawn, so a later network toast can show.
-  void startServiceWorker()
-  loadToasts().catch(() => {})
+  // Not needed for the first screen: fetched once it is drawn and its pictures are in, so a later
+  // network toast can show. The service worker's download of the whole client waits as well.
+  whenQuiet(() => {
+    void startServiceWorker()
+    loadToasts().catch(() => {})
+  })
 })
 
 void openFirstPage(window.location.hash)
