@@ -61,8 +61,33 @@ function preloadFirstPage(pages: { explore: string, login: string, loginPicture:
   }
 }
 
+/**
+ * Vant's icon style sheet carries its whole icon font inline (34 KB of base64 that every first
+ * screen parses before it can draw) and names a third-party address as its fallback. The same font,
+ * taken out of it once into src/static/iconfont/vant-icon.woff2, becomes a file of its own that is
+ * fetched when an icon is first drawn and cached apart from the style sheets.
+ */
+function vantIconFontAsFile(): Plugin {
+  const sheet = /\/vant\/es\/icon\/index\.css$/
+  return {
+    name: 'hv-vant-icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!sheet.test(id.split('?')[0]!))
+        return null
+      const face = /@font-face\{[^}]*\}/.exec(code)
+      if (!face)
+        this.error('vant\'s icon style sheet has no @font-face any more: review vantIconFontAsFile')
+      return code.replace(face[0], '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;'
+        // Icons are drawn with the font or not at all; a stand-in letter would be wrong.
+        + 'font-display:block;src:url("@/static/iconfont/vant-icon.woff2") format("woff2")}')
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
+    vantIconFontAsFile(),
     vue(),
     // The storage module keeps the token under "hv:Token", as JSON text.
     preloadFirstPage({ explore: 'src/pages/tabar/index.vue', login: 'src/pages/login/login.vue', loginPicture: 'login-bg.webp' }, 'hv:Token'),
@@ -103,6 +128,9 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // Every component of the app and of Vant is written with setup: the options API stays out of
+  // the client (the component tests keep it, for the test utilities).
+  define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },
   server: {
     proxy: {
       '/fishery-': { target: backend, changeOrigin: true },
