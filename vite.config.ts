@@ -1,3 +1,4 @@
+import type { Plugin } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
@@ -7,9 +8,89 @@ import { defineConfig } from 'vitest/config'
 
 const backend = process.env.BACKEND_URL ?? 'http://localhost:8787'
 
+/**
+ * The first page's code is fetched by the entry once it runs; these hints fetch it beside the entry
+ * instead. Which first page comes is only known in the phone, so a small script in the page picks
+ * the Explore tab when a login is stored (and no other page is addressed) and the login page when
+ * none is, as the start-up does.
+ */
+function preloadFirstPage(pages: { explore: string, login: string, loginPicture: string }, tokenKey: string): Plugin {
+  return {
+    name: 'hv-preload-first-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle)
+          return html
+        const chunks = Object.values(bundle).filter(c => c.type === 'chunk')
+        const entry = chunks.find(c => c.isEntry)
+        const loadedByEntry = new Set<string>()
+        const walk = (file: string, into: Set<string>) => {
+          const chunk = bundle[file]
+          if (!chunk || chunk.type !== 'chunk' || into.has(file))
+            return
+          into.add(file)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css)
+          for (const next of chunk.imports) walk(next, into)
+        }
+        if (entry)
+          walk(entry.fileName, loadedByEntry)
+        const filesOf = (source: string): string[] => {
+          const page = chunks.find(c => c.facadeModuleId?.endsWith(source))
+          if (!page)
+            return []
+          const files = new Set<string>()
+          walk(page.fileName, files)
+          return [...files].filter(f => !loadedByEntry.has(f)).map(f => `/${f}`)
+        }
+        // The login page's picture is its largest element: fetched beside its code, not after it ran.
+        const picture = Object.values(bundle).find(a => a.type === 'asset' && a.originalFileNames.some(n => n.endsWith(pages.loginPicture)))
+        const loginFiles = [...filesOf(pages.login), ...(picture ? [`/${picture.fileName}`] : [])]
+        const script = `(function(){var t;try{t=JSON.parse(localStorage.getItem(${JSON.stringify(tokenKey)})||'""')}catch(e){}`
+          + `var h=location.hash,f=null;if(typeof t!=='string'||!t)f=${JSON.stringify(loginFiles)};`
+          + `else if(!/^#\\/pages\\//.test(h)||h.indexOf('#/pages/tabar/index')===0)f=${JSON.stringify(filesOf(pages.explore))};`
+          + `(f||[]).forEach(function(u){var l=document.createElement('link');`
+          + `if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else if(/\\.webp$/.test(u)){l.rel='preload';l.as='image'}else l.rel='modulepreload';`
+          + `l.crossOrigin='';l.href=u;document.head.appendChild(l)})})()`
+        // Ahead of the style sheet, which would hold the script (and the hints) until it has arrived.
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
+      },
+    },
+  }
+}
+
+/**
+ * Vant's icon style sheet carries its whole icon font inline (34 KB of base64 that every first
+ * screen parses before it can draw) and names a third-party address as its fallback. The same font,
+ * taken out of it once into src/static/iconfont/vant-icon.woff2, becomes a file of its own that is
+ * fetched when an icon is first drawn and cached apart from the style sheets.
+ */
+function vantIconFontAsFile(): Plugin {
+  const sheet = /\/vant\/es\/icon\/index\.css$/
+  return {
+    name: 'hv-vant-icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!sheet.test(id.split('?')[0]!))
+        return null
+      const face = /@font-face\{[^}]*\}/.exec(code)
+      if (!face)
+        this.error('vant\'s icon style sheet has no @font-face any more: review vantIconFontAsFile')
+      return code.replace(face[0], '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;'
+        // Icons are drawn with the font or not at all; a stand-in letter would be wrong.
+        + 'font-display:block;src:url("@/static/iconfont/vant-icon.woff2") format("woff2")}')
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
+    vantIconFontAsFile(),
     vue(),
+    // The storage module keeps the token under "hv:Token", as JSON text.
+    preloadFirstPage({ explore: 'src/pages/tabar/index.vue', login: 'src/pages/login/login.vue', loginPicture: 'login-bg.webp' }, 'hv:Token'),
     // Only Vant components are auto-imported; our own modules are imported explicitly.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     VitePWA({
@@ -47,6 +128,9 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // Every component of the app and of Vant is written with setup: the options API stays out of
+  // the client (the component tests keep it, for the test utilities).
+  define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },
   server: {
     proxy: {
       '/fishery-': { target: backend, changeOrigin: true },
@@ -54,7 +138,15 @@ export default defineConfig({
       '/live-player': { target: backend, changeOrigin: true },
     },
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 700, manifest: true },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 700,
+    manifest: true,
+    // Every browser the app runs in knows modulepreload.
+    modulePreload: { polyfill: false },
+    // Pictures stay files: inlined they would be fetched with (and parsed as) the scripts that name them.
+    assetsInlineLimit: 0,
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

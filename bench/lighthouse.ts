@@ -22,12 +22,16 @@ async function freePort(): Promise<number> {
   })
 }
 
-type Scores = Record<(typeof CATEGORIES)[number], number>
+type Scores = Record<(typeof CATEGORIES)[number], number> & { failing: string[] }
 
 async function audit(port: number, url: string, keepStorage: boolean): Promise<Scores> {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES], disableStorageReset: keepStorage })
-  const categories = result!.lhr.categories
-  return Object.fromEntries(CATEGORIES.map(c => [c, Math.round((categories[c]?.score ?? 0) * 100)])) as Scores
+  const { categories, audits } = result!.lhr
+  // What costs points, so that a score below its goal says where to look.
+  const failing = CATEGORIES.flatMap(c => (categories[c]?.auditRefs ?? [])
+    .filter(ref => ref.weight > 0 && audits[ref.id]?.score !== null && (audits[ref.id]?.score ?? 1) < 0.9)
+    .map(ref => `${c}: ${ref.id} (${audits[ref.id]!.displayValue ?? audits[ref.id]!.score})`))
+  return { ...Object.fromEntries(CATEGORIES.map(c => [c, Math.round((categories[c]?.score ?? 0) * 100)])), failing } as Scores
 }
 
 async function store(context: BrowserContext, origin: string, entries: Record<string, string>): Promise<void> {
@@ -53,8 +57,10 @@ async function main(): Promise<void> {
     const refExplore = await audit(port, `${reference.url}/explore.html`, false)
     console.log('\nLighthouse mobile (goals: performance >= 95, accessibility >= 95, best practices 100)')
     const rows: [string, Scores, Scores][] = [['login page', login, refLogin], ['Explore tab', explore, refExplore]]
-    for (const [page, scores, ref] of rows)
+    for (const [page, scores, ref] of rows) {
       console.log(`${page.padEnd(12)} ${CATEGORIES.map(c => `${c} ${scores[c]} (reference ${ref[c]})`).join(', ')}`)
+      for (const line of scores.failing) console.log(`${''.padEnd(12)}   ${line}`)
+    }
   }
   finally {
     await context.close()

@@ -1,7 +1,9 @@
 // The two first screens (Explore tab with a stored login, login page without one) against the bare
 // reference, in one run on one machine: bytes of scripts and styles fetched before the page is
 // shown (gzip), the time until it is shown (largest contentful paint) at 4x CPU slowdown, and the
-// layout shift. Medians of RUNS runs (default 15).
+// layout shift. Medians of RUNS runs (default 15). The layout shift is taken from runs of their own
+// in which the backend's answers come 300 ms late, as over a weak mobile signal: on this machine
+// they would otherwise arrive before the page is first drawn, and no late strip could move it.
 import type { Browser } from '@playwright/test'
 import { Buffer } from 'node:buffer'
 import { gzipSync } from 'node:zlib'
@@ -12,6 +14,8 @@ import { serveApp, serveReference } from './servers'
 
 const RUNS = Number(process.env.RUNS ?? 15)
 const CPU_SLOWDOWN = 4
+const LATE_ANSWER_MS = 300
+const SHIFT_RUNS = Math.min(RUNS, 5)
 
 interface Sample { lcp: number, cls: number, scripts: number, fonts: number }
 
@@ -22,8 +26,14 @@ async function gzipSize(url: string): Promise<number> {
   return gzipped.get(url)!
 }
 
-async function sample(browser: Browser, url: string, storage: Record<string, string>): Promise<Sample> {
+async function sample(browser: Browser, url: string, storage: Record<string, string>, answersLate = false): Promise<Sample> {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
+  if (answersLate) {
+    await context.route(/\/fishery-/, async (route) => {
+      await new Promise(resolve => setTimeout(resolve, LATE_ANSWER_MS))
+      await route.continue()
+    })
+  }
   await context.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
     const w = window as unknown as { lcp: number, cls: number }
@@ -66,9 +76,11 @@ async function sample(browser: Browser, url: string, storage: Record<string, str
 async function measure(browser: Browser, url: string, storage: Record<string, string> = {}): Promise<Sample> {
   const samples: Sample[] = []
   for (let i = 0; i < RUNS; i++) samples.push(await sample(browser, url, storage))
+  const late: Sample[] = []
+  for (let i = 0; i < SHIFT_RUNS; i++) late.push(await sample(browser, url, storage, true))
   return {
     lcp: median(samples.map(s => s.lcp)),
-    cls: median(samples.map(s => s.cls)),
+    cls: median(late.map(s => s.cls)),
     scripts: median(samples.map(s => s.scripts)),
     fonts: median(samples.map(s => s.fonts)),
   }
@@ -93,8 +105,8 @@ async function main(): Promise<void> {
       ['scripts + styles before the login page is shown (gzip)', login.scripts, refLogin.scripts, kib, 1.3],
       ['time until the Explore tab is shown (LCP)', explore.lcp, refExplore.lcp, ms, 1.3],
       ['time until the login page is shown (LCP)', login.lcp, refLogin.lcp, ms, 1.3],
-      ['layout shift of the Explore tab (CLS, goal at most 0.05)', explore.cls, refExplore.cls, n => n.toFixed(3)],
-      ['layout shift of the login page (CLS)', login.cls, refLogin.cls, n => n.toFixed(3)],
+      [`layout shift of the Explore tab, answers ${LATE_ANSWER_MS} ms late (CLS, goal at most 0.05)`, explore.cls, refExplore.cls, n => n.toFixed(3)],
+      [`layout shift of the login page, answers ${LATE_ANSWER_MS} ms late (CLS)`, login.cls, refLogin.cls, n => n.toFixed(3)],
     ])
   }
   finally {

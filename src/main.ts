@@ -5,9 +5,16 @@ import { lockPortrait } from './app/orientation'
 import { startServiceWorker } from './app/pwa'
 import { state, useHistory } from './app/stack'
 import { openFirstPage } from './app/start'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { loadToasts } from './app/ui'
 import './styles/app.css'
+
+function whenQuiet(run: () => void): void {
+  const idle = () => (window.requestIdleCallback ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500))
+  if (document.readyState === 'complete')
+    idle()
+  else
+    window.addEventListener('load', idle, { once: true })
+}
 
 useHistory(browserHistory())
 createApp(App).mount('#app')
@@ -18,8 +25,12 @@ watch(() => state.firstRendered, (done) => {
   if (!done)
     return
   document.getElementById('launch')?.remove()
-  // Not needed for the first screen: registered once it is drawn.
-  void startServiceWorker()
+  // Not needed for the first screen: fetched once it is drawn and its pictures are in, so a later
+  // network toast can show. The service worker's download of the whole client waits as well.
+  whenQuiet(() => {
+    void startServiceWorker()
+    loadToasts().catch(() => {})
+  })
 })
 
 void openFirstPage(window.location.hash)

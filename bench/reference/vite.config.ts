@@ -16,6 +16,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
   build: {
     target: 'es2022',
+    // Pictures stay files, as in the app's build, so that both sides fetch the same scripts.
+    assetsInlineLimit: 0,
     outDir: fileURLToPath(new URL('../../node_modules/.cache/bench-reference', import.meta.url)),
     emptyOutDir: true,
     rollupOptions: { input: { explore: `${here}explore.html`, login: `${here}login.html` } },

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { recordPageTitles } from '@/pages/production/kinds'
+import { loadPullHost } from './pullRefresh'
 
 export type PullDownStyle = 'circle' | 'default'
 
@@ -84,5 +85,7 @@ export async function loadPage(path: string): Promise<Component | null> {
   const loader = modules[`../${path}.vue`]
   if (!loader || !(path in pageSettings))
     return null
-  return (await loader()).default
+  // Pull-to-refresh comes with the first page that has it.
+  const [page] = await Promise.all([loader(), pageSettings[path]!.pullDown ? loadPullHost() : null])
+  return page.default
 }

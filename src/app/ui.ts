@@ -1,6 +1,29 @@
-import { closeToast, showConfirmDialog, showFailToast, showSuccessToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// Toasts and dialogs come in chunks of their own: the first screen does not need them. Calls made
+// before the toast code is there wait for it and run in order; after that they run at once.
+type ToastKit = typeof import('./toastKit')
+
+let toasts: ToastKit | null = null
+let loadingToasts: Promise<ToastKit> | null = null
+
+/** Fetches the toast code; main.ts calls it once the first screen is drawn, so it is there offline. */
+export function loadToasts(): Promise<ToastKit> {
+  loadingToasts ??= import('./toastKit').then(
+    kit => (toasts = kit),
+    (error: unknown) => {
+      // Without network and before the service worker holds it: the next toast tries again.
+      loadingToasts = null
+      throw error
+    },
+  )
+  return loadingToasts
+}
+
+function withToasts(run: (kit: ToastKit) => void): void {
+  if (toasts)
+    run(toasts)
+  else
+    loadToasts().then(run, () => {})
+}
 
 /**
  * Plain toast, for messages and validation. An empty message shows nothing, so that a refusal
@@ -9,26 +32,29 @@ import 'vant/es/dialog/style'
 export function toast(message: string): void {
   if (!message)
     return
-  showToast({ message, forbidClick: false })
+  withToasts(kit => kit.showToast({ message, forbidClick: false }))
 }
 
 /** Toast with the success icon. */
 export function successToast(message: string, duration = 1500): void {
-  showSuccessToast({ message, duration })
+  withToasts(kit => kit.showSuccessToast({ message, duration }))
 }
 
 /** Toast with the error icon. */
 export function errorToast(message: string): void {
-  showFailToast({ message })
+  withToasts(kit => kit.showFailToast({ message }))
 }
 
 export function hideToast(): void {
-  closeToast()
+  // A toast still waiting for its code is closed once it is shown.
+  if (toasts || loadingToasts)
+    withToasts(kit => kit.closeToast())
 }
 
-/** Modal confirmation; resolves true on confirm. */
+/** Modal confirmation; resolves true on confirm (false as well when its code cannot be fetched). */
 export async function confirm(message: string, title = '提示'): Promise<boolean> {
   try {
+    const { showConfirmDialog } = await import('./dialogKit')
     await showConfirmDialog({ title, message })
     return true
   }

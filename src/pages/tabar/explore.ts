@@ -35,33 +35,33 @@ export interface Shortcut {
 
 // Literal addresses, so that the build bundles each picture.
 export const infoShortcuts: Shortcut[] = [
-  { caption: '最新技术', icon: new URL('../../static/icon/nav1.png', import.meta.url).href, type: 0 },
-  { caption: '行业咨询', icon: new URL('../../static/icon/nav2.png', import.meta.url).href, type: 1 },
-  { caption: '市场行情', icon: new URL('../../static/icon/nav3.png', import.meta.url).href, type: 2 },
-  { caption: '渔业科普', icon: new URL('../../static/icon/nav4.png', import.meta.url).href, type: 3 },
+  { caption: '最新技术', icon: new URL('../../static/icon/nav1.webp', import.meta.url).href, type: 0 },
+  { caption: '行业咨询', icon: new URL('../../static/icon/nav2.webp', import.meta.url).href, type: 1 },
+  { caption: '市场行情', icon: new URL('../../static/icon/nav3.webp', import.meta.url).href, type: 2 },
+  { caption: '渔业科普', icon: new URL('../../static/icon/nav4.webp', import.meta.url).href, type: 3 },
 ]
 
 export const goodsShortcuts: Shortcut[] = [
-  { caption: '鱼苗', icon: new URL('../../static/icon/nav5.png', import.meta.url).href, type: 0 },
-  { caption: '饲料', icon: new URL('../../static/icon/nav6.png', import.meta.url).href, type: 1 },
-  { caption: '渔机', icon: new URL('../../static/icon/nav7.png', import.meta.url).href, type: 2 },
-  { caption: '动保产品', icon: new URL('../../static/icon/nav8.png', import.meta.url).href, type: 3 },
+  { caption: '鱼苗', icon: new URL('../../static/icon/nav5.webp', import.meta.url).href, type: 0 },
+  { caption: '饲料', icon: new URL('../../static/icon/nav6.webp', import.meta.url).href, type: 1 },
+  { caption: '渔机', icon: new URL('../../static/icon/nav7.webp', import.meta.url).href, type: 2 },
+  { caption: '动保产品', icon: new URL('../../static/icon/nav8.webp', import.meta.url).href, type: 3 },
 ]
 
 export function defaultServices(): ArticleEntry[] {
   return [
-    { src: new URL('../../static/icon/service1.png', import.meta.url).href, name: '技术服务', date: '', count: 0 },
-    { src: new URL('../../static/icon/service2.png', import.meta.url).href, name: '信息服务', date: '', count: 0 },
-    { src: new URL('../../static/icon/service3.png', import.meta.url).href, name: '渔资商城', date: '', count: 0 },
+    { src: new URL('../../static/icon/service1.webp', import.meta.url).href, name: '技术服务', date: '', count: 0 },
+    { src: new URL('../../static/icon/service2.webp', import.meta.url).href, name: '信息服务', date: '', count: 0 },
+    { src: new URL('../../static/icon/service3.webp', import.meta.url).href, name: '渔资商城', date: '', count: 0 },
   ]
 }
 
 export function defaultNews(): ArticleEntry[] {
   return [
-    { src: new URL('../../static/images/news1.jpg', import.meta.url).href, name: '春季池塘清淤消毒要点', date: '2024-03-12', count: 1268 },
-    { src: new URL('../../static/images/news2.jpg', import.meta.url).href, name: '高温季节如何预防鱼类缺氧浮头', date: '2024-06-28', count: 987 },
-    { src: new URL('../../static/images/news3.jpg', import.meta.url).href, name: '生态养殖助力渔业提质增效', date: '2024-08-05', count: 756 },
-    { src: new URL('../../static/images/news4.jpg', import.meta.url).href, name: '秋冬季水产苗种投放技术指南', date: '2024-10-17', count: 542 },
+    { src: new URL('../../static/images/news1.webp', import.meta.url).href, name: '春季池塘清淤消毒要点', date: '2024-03-12', count: 1268 },
+    { src: new URL('../../static/images/news2.webp', import.meta.url).href, name: '高温季节如何预防鱼类缺氧浮头', date: '2024-06-28', count: 987 },
+    { src: new URL('../../static/images/news3.webp', import.meta.url).href, name: '生态养殖助力渔业提质增效', date: '2024-08-05', count: 756 },
+    { src: new URL('../../static/images/news4.webp', import.meta.url).href, name: '秋冬季水产苗种投放技术指南', date: '2024-10-17', count: 542 },
   ]
 }
 
