@@ -29,7 +29,12 @@ test('a long record list keeps every row and scrolls through them, drawing only 
   const list = pageOf(page, LIST)
   const cards = list.locator('.card')
   await expect(cards).toHaveCount(20)
-  const firstBox = await cards.first().boundingBox()
+  // Vertical place only: the page may still be sliding in from the right.
+  const place = async () => {
+    const box = (await cards.first().boundingBox())!
+    return { y: box.y, height: box.height }
+  }
+  const firstPlace = await place()
   const firstText = await cards.first().textContent()
 
   // Down to the end, page after page, as a finger does.
@@ -70,7 +75,7 @@ test('a long record list keeps every row and scrolls through them, drawing only 
     el.scrollTop = 0
   })
   await expect(cards.first()).toHaveText(firstText!)
-  expect(await cards.first().boundingBox()).toEqual(firstBox)
+  expect(await place()).toEqual(firstPlace)
   await cards.first().click()
   await expect(pageOf(page, 'pages/production/dayangjilu/details')).toBeVisible()
 })
