@@ -1,6 +1,7 @@
 // One append of the record list (the next 20 rows) at 20, 200 and 1,000 loaded rows, at 4x CPU
 // slowdown: main-thread time from the scroll that reaches the end until the rows are drawn, and the
-// size of the page's DOM, against one frame (16 ms).
+// size of the page's DOM, against one frame (16 ms). The measured scroll is the last stretch to the
+// end, as a finger makes it; a jump over the whole last page would add the drawing of that page.
 import type { Page } from '@playwright/test'
 import { chromium } from '@playwright/test'
 import { phone } from '../e2e/phone'
@@ -10,6 +11,8 @@ import { serveApp } from './servers'
 const CPU_SLOWDOWN = 4
 const MARKS = [20, 200, 1000]
 const LIST = '[data-page="pages/production/list"]'
+// Above the zone in which the page reports its end (50 px).
+const NEAR_END_PX = 120
 
 async function addStockings(served: Awaited<ReturnType<typeof serveApp>>, token: string, count: number): Promise<void> {
   for (let i = 0; i < count; i++) {
@@ -27,10 +30,20 @@ async function addStockings(served: Awaited<ReturnType<typeof serveApp>>, token:
 
 const cards = (page: Page) => page.locator(`${LIST} .card`).count()
 
+// Plain DOM calls: a locator would add the work of Playwright's selector engine to the page's time.
 async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator(`${LIST} .page-scroll`).evaluate((el) => {
+  await page.evaluate((selector) => {
+    const el = document.querySelector(selector)!
     el.scrollTop = el.scrollHeight
-  })
+  }, `${LIST} .page-scroll`)
+}
+
+// As a finger comes to the end: the rows above are on screen already, the last stretch reaches the end.
+async function scrollNearEnd(page: Page): Promise<void> {
+  await page.evaluate(([selector, above]) => {
+    const el = document.querySelector(selector)!
+    el.scrollTop = el.scrollHeight - el.clientHeight - above
+  }, [`${LIST} .page-scroll`, NEAR_END_PX] as const)
 }
 
 async function main(): Promise<void> {
@@ -58,6 +71,7 @@ async function main(): Promise<void> {
         await scrollToEnd(page)
         await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length > n, [`${LIST} .card`, before] as const)
       }
+      await scrollNearEnd(page)
       await page.waitForTimeout(300)
       const before = await cards(page)
       const start = await taskTime()

@@ -4,6 +4,21 @@ import type { RecordDef } from './records-kinds'
 import { dateTimeOf } from '../lib'
 import { KINDS, q } from './records-kinds'
 
+/**
+ * Filters a list can combine: for each, an index whose equality columns come first and whose
+ * last columns are the list's order, so that neither the count nor a page reads the table or sorts.
+ * The unit index also serves the to-dos (unit and day).
+ */
+function listIndexes(def: RecordDef): string {
+  const heads = [['baseId', 'breedUnitId'], ['baseId'], ['breedUnitId'], []]
+  const kinds = def.recordType ? [['recordType'], []] : [[]]
+  return kinds.flatMap(kind => heads.map((head) => {
+    const lead = [...kind, ...head]
+    const name = `${def.table}_list${lead.map(c => `_${c}`).join('')}`
+    return `CREATE INDEX IF NOT EXISTS ${name} ON ${def.table}(${[...lead, def.date, 'createdAt'].map(q).join(', ')});`
+  })).join('\n')
+}
+
 function tablesOf(def: RecordDef): string {
   // Value columns carry no type, so a number sent stays a number and a text stays a text.
   const cols = [
@@ -21,7 +36,8 @@ function tablesOf(def: RecordDef): string {
     'createdAt INTEGER NOT NULL',
   ]
   let sql = `CREATE TABLE IF NOT EXISTS ${def.table} (${cols.join(', ')});
-CREATE INDEX IF NOT EXISTS ${def.table}_day ON ${def.table}(breedUnitId, ${q(def.date)});`
+DROP INDEX IF EXISTS ${def.table}_day;
+${listIndexes(def)}`
   if (def.lines) {
     const lineCols = ['id TEXT PRIMARY KEY', `recordId TEXT NOT NULL REFERENCES ${def.table}(id)`, 'seq INTEGER NOT NULL', ...def.lines.fields.map(f => q(f.name))]
     sql += `
@@ -75,13 +91,159 @@ export function shapeHeader(row: Record<string, unknown>): Record<string, unknow
   return out
 }
 
-function listWhere(def: RecordDef): string {
-  return `WHERE (@baseId = '' OR r.baseId = @baseId) AND (@unitName = '' OR u.name = @unitName)
-    AND (@startDate = '' OR r.${q(def.date)} >= @startDate) AND (@endDate = '' OR r.${q(def.date)} <= @endDate)
-    ${def.recordType ? 'AND (@recordType = \'\' OR r.recordType = @recordType)' : ''}`
+/** The filters of a list request; empty text filters nothing. */
+export interface ListFilter {
+  baseId: string
+  unitName: string
+  startDate: string
+  endDate: string
+  recordType: string
 }
 
-function kindStatements(db: Database.Database, def: RecordDef) {
+export interface ListAnswer {
+  total: number
+  rows: Record<string, unknown>[]
+}
+
+type Bindings = Record<string, string | number>
+
+/** Counts and answers kept until a table they come from is written to; bounded, as the filters come from outside. */
+const MAX_COUNTS = 1000
+const MAX_ANSWER_CHARS = 8 * 1024 * 1024
+
+/** Runs the listeners of a table after any write to it, by whatever code (temp triggers live on this connection only). */
+function tableWatch(db: Database.Database) {
+  const listeners = new Map<string, (() => void)[]>()
+  return (table: string, listener: () => void): void => {
+    let list = listeners.get(table)
+    if (!list) {
+      const fns: (() => void)[] = list = []
+      listeners.set(table, fns)
+      const name = `hv_changed_${table}`
+      db.function(name, { deterministic: false }, () => {
+        fns.forEach(fn => fn())
+        return null
+      })
+      for (const event of ['INSERT', 'UPDATE', 'DELETE'])
+        db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS hv_${table}_${event.toLowerCase()} AFTER ${event} ON main.${table} BEGIN SELECT ${name}(); END`)
+    }
+    list.push(listener)
+  }
+}
+
+type Watch = ReturnType<typeof tableWatch>
+
+/** The conditions of the filters present, with their values; `units` are the ids of the unit name. */
+export function listWhere(def: RecordDef, filter: ListFilter, units: string[]): { where: string[], bind: Bindings } {
+  const where: string[] = []
+  const bind: Bindings = {}
+  const add = (condition: string, name: string, value: string) => {
+    where.push(condition)
+    bind[name] = value
+  }
+  const date = `r.${q(def.date)}`
+  if (def.recordType && filter.recordType)
+    add('r.recordType = @recordType', 'recordType', filter.recordType)
+  if (filter.baseId)
+    add('r.baseId = @baseId', 'baseId', filter.baseId)
+  if (units.length === 1)
+    add('r.breedUnitId = @unitId', 'unitId', units[0]!)
+  else if (units.length)
+    add('r.breedUnitId IN (SELECT value FROM json_each(@unitIds))', 'unitIds', JSON.stringify(units))
+  if (filter.startDate)
+    add(`${date} >= @startDate`, 'startDate', filter.startDate)
+  if (filter.endDate)
+    add(`${date} <= @endDate`, 'endDate', filter.endDate)
+  return { where, bind }
+}
+
+/** The count and the page under some conditions, in the list's order (newest day first). */
+export function listSql(def: RecordDef, where: string[]): { count: string, page: string } {
+  const clause = where.length ? `WHERE ${where.join(' AND ')}` : ''
+  return {
+    count: `SELECT COUNT(*) FROM ${def.table} r ${clause}`,
+    page: `${selectHeader(def)} ${clause} ORDER BY r.${q(def.date)} DESC, r.createdAt DESC, r.rowid DESC LIMIT @limit OFFSET @offset`,
+  }
+}
+
+/**
+ * The list of one kind. Each combination of filters present gets its own statement (prepared on
+ * first use, at most 48), so that SQLite can pick the index that serves it: an "x = '' OR" form
+ * would read the whole table. Counts, and the answers as sent, are kept until a table they are
+ * read from changes, so that a request costs the same however many rows match.
+ */
+function listQueries(db: Database.Database, def: RecordDef, watch: Watch) {
+  const prepared = new Map<string, { count: Database.Statement, page: Database.Statement }>()
+  const counts = new Map<string, number>()
+  const answers = new Map<string, string>()
+  let answerChars = 0
+  const unitsNamed = db.prepare('SELECT id FROM breed_units WHERE name = ? ORDER BY id').pluck()
+
+  const forgetCounts = () => counts.clear()
+  const forgetAnswers = () => {
+    answers.clear()
+    answerChars = 0
+  }
+  watch(def.table, forgetCounts)
+  for (const table of [def.table, ...(def.lines ? [def.lines.table] : []), 'bases', 'breed_units'])
+    watch(table, forgetAnswers)
+
+  function statements(where: string[]) {
+    const key = where.join(' AND ')
+    let found = prepared.get(key)
+    if (!found) {
+      const sql = listSql(def, where)
+      found = { count: db.prepare(sql.count).pluck(), page: db.prepare(sql.page) }
+      prepared.set(key, found)
+    }
+    return found
+  }
+
+  /** One page of the list and the number of rows over all pages. */
+  function read(filter: ListFilter, limit: number, offset: number): ListAnswer {
+    // Units are filtered by name; a name no unit has lists nothing.
+    const units = filter.unitName ? unitsNamed.all(filter.unitName) as string[] : []
+    if (filter.unitName && !units.length)
+      return { total: 0, rows: [] }
+    const { where, bind } = listWhere(def, filter, units)
+    const { count, page } = statements(where)
+    const countKey = JSON.stringify(bind)
+    let total = counts.get(countKey)
+    if (total === undefined) {
+      total = count.get(bind) as number
+      if (counts.size >= MAX_COUNTS)
+        counts.clear()
+      counts.set(countKey, total)
+    }
+    const rows = total > offset ? page.all({ ...bind, limit, offset }) as Record<string, unknown>[] : []
+    return { total, rows }
+  }
+
+  /** The answer as sent, made by `send` from the rows on first asking. */
+  function answer(filter: ListFilter, limit: number, offset: number, send: (list: ListAnswer) => string): string {
+    const key = JSON.stringify([filter.baseId, filter.unitName, filter.startDate, filter.endDate, def.recordType ? filter.recordType : '', limit, offset])
+    let body = answers.get(key)
+    if (body === undefined) {
+      body = send(read(filter, limit, offset))
+      // The oldest answers go first once the bound is reached.
+      for (const [old, text] of answers) {
+        if (answerChars + body.length <= MAX_ANSWER_CHARS)
+          break
+        answers.delete(old)
+        answerChars -= text.length
+      }
+      if (body.length <= MAX_ANSWER_CHARS) {
+        answers.set(key, body)
+        answerChars += body.length
+      }
+    }
+    return body
+  }
+
+  return { read, answer }
+}
+
+function kindStatements(db: Database.Database, def: RecordDef, watch: Watch) {
   const stored = storedColumns(def)
   const cols = ['id', ...stored, 'createdBy', 'createdAt']
   const lines = def.lines
@@ -95,8 +257,7 @@ function kindStatements(db: Database.Database, def: RecordDef) {
     byId: db.prepare(`${selectHeader(def)} WHERE r.id = ?`),
     lines: lines && db.prepare(`SELECT l.id, ${lineCols.map(c => `l.${q(c)}`).join(', ')}${names}
       FROM ${lines.table} l ${joins} WHERE l.recordId = ? ORDER BY l.seq`),
-    count: db.prepare(`SELECT COUNT(*) AS n FROM ${def.table} r LEFT JOIN breed_units u ON u.id = r.breedUnitId ${listWhere(def)}`),
-    page: db.prepare(`${selectHeader(def)} ${listWhere(def)} ORDER BY r.${q(def.date)} DESC, r.createdAt DESC, r.rowid DESC LIMIT @limit OFFSET @offset`),
+    list: listQueries(db, def, watch),
     /** Whether a unit has a record of the day (the to-dos). */
     ofDay: db.prepare(`SELECT 1 FROM ${def.table} WHERE breedUnitId = ? AND ${q(def.date)} = ? LIMIT 1`),
   }
@@ -142,11 +303,12 @@ function lookupStatements(db: Database.Database) {
   }
 }
 
-/** Every statement of the records, prepared once for the database. */
-export function recordStore(db: Database.Database) {
+/** Every statement of the records, prepared once for the database (through `storeOf` only: the counts' triggers are per database). */
+function recordStore(db: Database.Database) {
+  const watch = tableWatch(db)
   return {
     db,
-    kinds: new Map(KINDS.map(def => [def.path, kindStatements(db, def)])),
+    kinds: new Map(KINDS.map(def => [def.path, kindStatements(db, def, watch)])),
     outbound: outboundStatements(db),
     lookup: lookupStatements(db),
   }

@@ -2,6 +2,8 @@
 import type { TestServer } from '../testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer } from '../testing'
+import { KINDS } from './records-kinds'
+import { listSql, listWhere } from './records-store'
 
 // 01:00 in China is still the day before in UTC: "today" must be China's.
 const NOW = Date.parse('2026-03-08T01:00:00+08:00')
@@ -150,6 +152,76 @@ describe('record lists', () => {
     const ofDay = (await page(1, `&startDate=${day}&endDate=${day}`)).data.data
     expect(ofDay.length).toBeGreaterThan(0)
     expect(ofDay.every((r: { putDate: string }) => r.putDate === day)).toBe(true)
+  })
+
+  it('answers every combination of filters as one query over the whole table would, and follows writes', async () => {
+    const fresh = await startTestServer({ now: () => NOW })
+    const t = await fresh.login('13800000002')
+    // Two units of one name: the unit filter then covers both.
+    fresh.app.db.prepare('UPDATE breed_units SET name = ? WHERE id = ?').run('东湖2号塘', 'U201')
+    const reference = fresh.app.db.prepare(`SELECT r.id FROM rec_fingerling_breed r LEFT JOIN breed_units u ON u.id = r.breedUnitId
+      WHERE (@baseId = '' OR r.baseId = @baseId) AND (@unitName = '' OR u.name = @unitName) AND (@day = '' OR r.putDate = @day)
+      AND (@recordType = '' OR r.recordType = @recordType) ORDER BY r.putDate DESC, r.createdAt DESC, r.rowid DESC`).pluck()
+    const listed = async (q: Record<string, string>) => {
+      const query = new URLSearchParams({ pageNum: '1', pageSize: '1000', baseId: q.baseId!, breedUnitName: q.unitName!, startDate: q.day!, endDate: q.day!, recordType: q.recordType! })
+      const data = (await fresh.get(`/fishery-manage/fingerling-breed/getPageList?${query}`, t)).body.data
+      return { total: data.total, ids: data.data.map((r: { id: string }) => r.id) }
+    }
+    const day = fresh.app.db.prepare('SELECT putDate FROM rec_fingerling_breed WHERE baseId = ? ORDER BY putDate DESC').pluck().get('B001') as string
+    const expectAll = async () => {
+      for (const baseId of ['', 'B001', 'B002']) {
+        for (const unitName of ['', '东湖1号塘', '东湖2号塘', '无此塘']) {
+          for (const d of ['', day]) {
+            for (const recordType of ['', 'put', 'out']) {
+              const q = { baseId, unitName, day: d, recordType }
+              const ids = reference.all(q)
+              expect(await listed(q), JSON.stringify(q)).toEqual({ total: ids.length, ids })
+            }
+          }
+        }
+      }
+    }
+    await expectAll()
+    // Counts are not kept past a write, whoever makes it.
+    const before = (await listed({ baseId: 'B001', unitName: '', day: '', recordType: 'put' })).total
+    await fresh.post('/fishery-manage/fingerling-breed/insert', stocking, t)
+    expect((await listed({ baseId: 'B001', unitName: '', day: '', recordType: 'put' })).total).toBe(before + 1)
+    fresh.app.db.prepare('UPDATE rec_fingerling_breed SET recordType = ? WHERE breedUnitId = ?').run('out', 'U102')
+    await expectAll()
+    // A unit renamed is listed, and found, under its new name.
+    fresh.app.db.prepare('UPDATE breed_units SET name = ? WHERE id = ?').run('东湖新塘', 'U101')
+    const names = async (unitName: string) => (await fresh.get(`/fishery-manage/fingerling-breed/getPageList?pageNum=1&pageSize=1000&baseId=B001&breedUnitName=${encodeURIComponent(unitName)}&recordType=put`, t))
+      .body
+      .data
+      .data
+      .map((r: { breedUnitName: string }) => r.breedUnitName)
+    expect(new Set(await names(''))).toEqual(new Set(['东湖新塘', '东湖3号池']))
+    expect(new Set(await names('东湖新塘'))).toEqual(new Set(['东湖新塘']))
+    await fresh.close()
+  })
+
+  it('reads neither the table nor a sort for any filter of any kind', () => {
+    const plans: string[] = []
+    for (const def of KINDS) {
+      for (const baseId of ['', 'B001']) {
+        for (const units of [[], ['U101'], ['U101', 'U201']]) {
+          for (const day of ['', TODAY]) {
+            for (const recordType of def.recordType ? ['', 'put'] : ['']) {
+              const { where, bind } = listWhere(def, { baseId, unitName: units.length ? 'x' : '', startDate: day, endDate: day, recordType }, units)
+              const sql = listSql(def, where)
+              for (const statement of [sql.count, sql.page]) {
+                const plan = server.app.db.prepare(`EXPLAIN QUERY PLAN ${statement}`).all({ ...bind, ...(statement === sql.page ? { limit: 20, offset: 0 } : {}) }) as { detail: string }[]
+                plans.push(...plan.map(p => `${def.table} [${where.join(' AND ')}]: ${p.detail}`))
+              }
+            }
+          }
+        }
+      }
+    }
+    // Only a unit name that two units share (none are seeded so) sorts: the rows of both units.
+    expect(plans.filter(p => /TEMP B-TREE/.test(p) && !p.includes('json_each'))).toEqual([])
+    // With no filter at all the count reads one index whole (and is then kept); a filter always searches.
+    expect(plans.filter(p => /: SCAN (?:r|rec_\w+)\b/.test(p) && !/\[\]: SCAN (?:r|rec_\w+) USING (?:COVERING )?INDEX/.test(p))).toEqual([])
   })
 
   it.each([

@@ -47,21 +47,20 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     const base = `/fishery-manage/${def.path}`
     const kind = store.kinds.get(def.path)!
 
-    app.get<{ Querystring: ListQueryType }>(`${base}/getPageList`, { schema: { querystring: ListQuery } }, async (request) => {
+    app.get<{ Querystring: ListQueryType }>(`${base}/getPageList`, { schema: { querystring: ListQuery } }, async (request, reply) => {
       const query = request.query
       const pageNum = query.pageNum ?? 1
       const pageSize = query.pageSize ?? 10
       const page = { pageNum, pageSize, offset: (pageNum - 1) * pageSize }
-      const params = {
+      const filter = {
         baseId: query.baseId ?? '',
         unitName: query.breedUnitName ?? '',
         startDate: query.startDate ?? '',
         endDate: query.endDate ?? '',
-        ...(def.recordType ? { recordType: query.recordType ?? '' } : {}),
+        recordType: query.recordType ?? '',
       }
-      const total = (kind.count.get(params) as { n: number }).n
-      const rows = kind.page.all({ ...params, limit: pageSize, offset: page.offset }) as Record<string, unknown>[]
-      return pageOf(rows.map(shapeHeader), page, total)
+      const body = kind.list.answer(filter, pageSize, page.offset, ({ total, rows }) => JSON.stringify(pageOf(rows.map(shapeHeader), page, total)))
+      return reply.type('application/json; charset=utf-8').send(body)
     })
 
     app.get<{ Querystring: Static<typeof IdQuery> }>(`${base}/get`, { schema: { querystring: IdQuery } }, async (request) => {

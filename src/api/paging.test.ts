@@ -1,6 +1,7 @@
 import type { PageFetch } from './paging'
 import type { CallOutcome, PageData } from './types'
 import { describe, expect, it, vi } from 'vitest'
+import { isReactive, watch } from 'vue'
 import { pageCountAccept, rowCountHasMore, usePagePager, useRowPager } from './paging'
 
 interface Row { n: number }
@@ -163,6 +164,21 @@ describe('useRowPager', () => {
     await pager.loadMore()
     await pager.loadMore()
     expect(fetch.mock.calls.map(([pageNum]) => pageNum)).toEqual([1, 4])
+  })
+
+  it('appends each page in place to one shallow array, and a reset starts a new one', async () => {
+    const pager = useRowPager(backend(45))
+    const seen: number[] = []
+    watch(pager.rows, rows => seen.push(rows.length), { flush: 'sync' })
+    await pager.loadMore()
+    const first = pager.rows.value
+    await pager.loadMore()
+    expect(pager.rows.value).toBe(first)
+    expect(seen).toEqual([20, 40])
+    expect(isReactive(first[0])).toBe(false)
+    pager.reset()
+    expect(pager.rows.value).not.toBe(first)
+    expect(first).toHaveLength(40)
   })
 
   it('after a reset starts again from page 1 with an empty list', async () => {

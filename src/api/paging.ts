@@ -1,6 +1,6 @@
 import type { Ref } from 'vue'
 import type { CallOutcome, PageData } from './types'
-import { ref } from 'vue'
+import { ref, shallowRef, triggerRef } from 'vue'
 
 /**
  * Row-count paging: whether another page may follow this answer. No rows, a short page, or
@@ -30,6 +30,10 @@ export function pageCountAccept(askedPageNum: number, pages: number): PageCountD
 export type PageFetch<Row> = (pageNum: number, pageSize: number) => Promise<CallOutcome<PageData<Row>>>
 
 export interface Pager<Row> {
+  /**
+   * The rows so far: a shallow array that pages are appended to in place (the ref is triggered),
+   * so a long list costs one page per append. Rows themselves are not reactive.
+   */
   rows: Ref<Row[]>
   /** Whether reaching the end of the list should ask for another page. */
   hasMore: Ref<boolean>
@@ -56,7 +60,7 @@ function createPager<Row>(
   apply: (asked: number, answer: PageData<Row>, rows: Ref<Row[]>, hasMore: Ref<boolean>) => void,
   restart: () => void,
 ): Pager<Row> {
-  const rows = ref([]) as Ref<Row[]>
+  const rows = shallowRef<Row[]>([])
   const hasMore = ref(true)
   const loading = ref(false)
   let generation = 0
@@ -108,6 +112,14 @@ function createPager<Row>(
   }
 }
 
+function append<Row>(rows: Ref<Row[]>, page: Row[]): void {
+  if (!page.length)
+    return
+  for (const row of page)
+    rows.value.push(row)
+  triggerRef(rows)
+}
+
 function emptyPage<Row>(pageNum: number, pageSize: number): PageData<Row> {
   return {
     data: [],
@@ -129,7 +141,11 @@ export function useRowPager<Row>(fetch: PageFetch<Row>, pageSize = 20): Pager<Ro
       answeredPage = Number.isFinite(answer.pageNum) && answer.pageNum > 0
         ? answer.pageNum
         : asked
-      rows.value = asked === 1 ? [...(answer.data ?? [])] : rows.value.concat(answer.data ?? [])
+      // Page 1 (a refresh keeps the old rows until it arrives) replaces; later pages append in place.
+      if (asked === 1)
+        rows.value = [...(answer.data ?? [])]
+      else
+        append(rows, answer.data ?? [])
       hasMore.value = rowCountHasMore({ ...answer, pageNum: answeredPage }, pageSize)
     },
     () => { answeredPage = 0 },
@@ -148,11 +164,10 @@ export function usePagePager<Row>(fetch: PageFetch<Row>, pageSize = 20): Pager<R
       hasMore.value = decision.hasMore
       if (!decision.accept)
         return
-      rows.value = decision.replace
-        ? [
-            ...(answer.data ?? []),
-          ]
-        : rows.value.concat(answer.data ?? [])
+      if (decision.replace)
+        rows.value = [...(answer.data ?? [])]
+      else
+        append(rows, answer.data ?? [])
       askPage = asked + 1
     },
     () => { askPage = 1 },

@@ -2,10 +2,11 @@ import type { Mock } from 'vitest'
 import type { ListRow } from './listKinds'
 import type { CallOutcome, PageData } from '@/api/types'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { shallowRef, triggerRef } from 'vue'
 import { flush, mountPage } from '@/test/page'
 import ListPage from './list.vue'
 import { kindOf, valuesOf } from './listKinds'
-import { dayParts } from './recordList'
+import { cardOf, dayParts, useCardChunks } from './recordList'
 
 const api = await vi.hoisted(async () => (await import('@/test/fakeApi')).fakeApi())
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true) }))
@@ -276,6 +277,23 @@ describe('cards', () => {
       ['pages/production/yumiaotoufang/details', { id: 'R7' }],
       ['pages/production/yumiaotoufang/add', { breedUnitId: 'U101', baseId: 'B001', breedUnitName: '东湖1号塘', baseName: '东湖养殖基地' }],
     ])
+  })
+})
+
+describe('card chunks', () => {
+  it('builds each card once, one chunk per append, and starts over when the rows are replaced', () => {
+    const rows = shallowRef(range(20))
+    const build = vi.fn((row: ListRow) => cardOf(kindOf('1')!, row))
+    const chunks = useCardChunks(rows, build)
+    const first = chunks.value[0]
+    rows.value.push(...range(45).slice(20))
+    triggerRef(rows)
+    expect(chunks.value.map(c => [c.start, c.cards.length])).toEqual([[0, 20], [20, 25]])
+    expect(chunks.value[0]).toBe(first)
+    expect(build).toHaveBeenCalledTimes(45)
+    rows.value = [stocking(99)]
+    expect(chunks.value.map(c => c.cards.map(card => card.id))).toEqual([['R99']])
+    expect(build).toHaveBeenCalledTimes(46)
   })
 })
 

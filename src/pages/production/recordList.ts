@@ -1,3 +1,5 @@
+import type { Ref } from 'vue'
+import type { Chunk } from './cardWindow'
 import type { Filters, ListKind, ListRow } from './listKinds'
 import type { OptionRecord } from '@/api/types'
 import { computed, reactive, ref, watch } from 'vue'
@@ -34,6 +36,30 @@ export function cardOf(kind: ListKind, row: ListRow): Card {
   }
 }
 
+/**
+ * The cards of a row array that only grows in place (or is replaced on reset), one chunk per
+ * append: each card is built once, and a chunk once built never changes, so the page can skip
+ * drawing it again.
+ */
+export function useCardChunks<Row>(rows: Ref<Row[]>, build: (row: Row) => Card) {
+  let source: Row[] | undefined
+  let chunks: Chunk<Card>[] = []
+  let built = 0
+  return computed(() => {
+    const all = rows.value
+    if (all !== source || all.length < built) {
+      source = all
+      chunks = []
+      built = 0
+    }
+    if (all.length > built) {
+      chunks = [...chunks, Object.freeze({ start: built, cards: Object.freeze(all.slice(built).map(build)) })]
+      built = all.length
+    }
+    return chunks
+  })
+}
+
 const NO_KIND: ListKind = {
   title: '',
   columns: [],
@@ -63,7 +89,7 @@ export function useRecordList(query: Record<string, string | undefined>) {
   const dayPosition = ref(dayParts(new Date()))
 
   const pager = useRowPager<ListRow>((pageNum, pageSize) => kind.fetch(listParams(kind, filters, pageNum, pageSize)), PAGE_SIZE)
-  const cards = computed(() => pager.rows.value.map(row => cardOf(kind, row)))
+  const chunks = useCardChunks(pager.rows, row => cardOf(kind, row))
 
   async function getBaseOptions(): Promise<void> {
     const outcome = await getBaseList()
@@ -177,7 +203,7 @@ export function useRecordList(query: Record<string, string | undefined>) {
     baseOptions,
     unitOptions,
     dayPosition,
-    cards,
+    chunks,
     hasMore: pager.hasMore,
     open,
     refresh,
