@@ -5,11 +5,12 @@
 import type { Page } from '@playwright/test'
 import { chromium } from '@playwright/test'
 import { phone } from '../e2e/phone'
-import { chromiumPath, printTable } from './report'
+import { chromiumPath, median, printTable } from './report'
 import { serveApp } from './servers'
 
 const CPU_SLOWDOWN = 4
 const MARKS = [20, 200, 1000]
+const APPENDS = 5
 const LIST = '[data-page="pages/production/list"]'
 // Above the zone in which the page reports its end (50 px).
 const NEAR_END_PX = 120
@@ -46,12 +47,31 @@ async function scrollNearEnd(page: Page): Promise<void> {
   }, [`${LIST} .page-scroll`, NEAR_END_PX] as const)
 }
 
+// The measured append in one call: the last stretch to the end, then a wait for the new rows that
+// costs the page nothing until they come (Playwright's own waiting polls the DOM every frame, which
+// at 1,000 rows was a third of the figure), then the frame that draws them.
+async function appendByScroll(page: Page): Promise<void> {
+  await page.evaluate(selector => new Promise<void>((resolve) => {
+    const host = document.querySelector(selector)!
+    const el = host.querySelector('.page-scroll')!
+    const before = host.getElementsByClassName('card').length
+    const watcher = new MutationObserver(() => {
+      if (host.getElementsByClassName('card').length <= before)
+        return
+      watcher.disconnect()
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+    })
+    watcher.observe(host, { childList: true, subtree: true })
+    el.scrollTop = el.scrollHeight
+  }), LIST)
+}
+
 async function main(): Promise<void> {
   const served = await serveApp()
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   try {
     const storage = await served.login('13800000002')
-    await addStockings(served, JSON.parse(storage['hv:Token']!) as string, 1000)
+    await addStockings(served, JSON.parse(storage['hv:Token']!) as string, MARKS.at(-1)! + 20 * APPENDS)
     const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
     await context.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
@@ -62,7 +82,7 @@ async function main(): Promise<void> {
     await page.goto(`${served.url}/#/pages/production/list?type=1&baseId=B001&baseName=${encodeURIComponent('东湖养殖基地')}`)
     await page.locator(`${LIST} .card`).first().waitFor()
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    const taskTime = async () => ((await cdp.send('Performance.getMetrics')).metrics.find(m => m.name === 'TaskDuration')!.value) * 1000
+    const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map(m => [m.name, m.value * 1000]))
 
     const rows: [string, number, number, (n: number) => string, number?][] = []
     for (const mark of MARKS) {
@@ -71,17 +91,29 @@ async function main(): Promise<void> {
         await scrollToEnd(page)
         await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length > n, [`${LIST} .card`, before] as const)
       }
-      await scrollNearEnd(page)
-      await page.waitForTimeout(300)
-      const before = await cards(page)
-      const start = await taskTime()
-      await scrollToEnd(page)
-      await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length > n, [`${LIST} .card`, before] as const)
-      await page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve))))
-      const spent = (await taskTime()) - start
+      // Median of a few appends from the mark on: one append alone varies by a third between runs.
+      const spent: number[] = []
+      for (let i = 0; i < APPENDS; i++) {
+        await scrollNearEnd(page)
+        await page.waitForTimeout(300)
+        const tracing = process.env.TRACE && mark === MARKS.at(-1) && i === 0
+        if (tracing)
+          await browser.startTracing(page, { path: process.env.TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', ...(process.env.TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : [])] })
+        const start = await metrics()
+        await appendByScroll(page)
+        const end = await metrics()
+        const d = (name: string) => end[name]! - start[name]!
+        // The page's time answering this script's own commands is not the list's.
+        spent.push(d('TaskDuration') - d('DevToolsCommandDuration'))
+        if (tracing)
+          await browser.stopTracing()
+      }
+      if (process.env.VERBOSE)
+        console.log(mark, spent.map(n => n.toFixed(1)).join(' '))
+      const loaded = await cards(page)
       const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
-      rows.push([`one append at ${before} rows: main-thread time`, spent, 16, n => `${n.toFixed(0)} ms`, 1])
-      rows.push([`  DOM elements with ${before + 20} rows`, nodes, 0, n => String(n)])
+      rows.push([`one append at ${mark} rows: main-thread time (median of ${APPENDS})`, median(spent), 16, n => `${n.toFixed(0)} ms`, 1])
+      rows.push([`  DOM elements with ${loaded} rows`, nodes, 0, n => String(n)])
     }
     console.log(`\nrecord list at ${CPU_SLOWDOWN}x CPU slowdown (reference: one frame, 16 ms)`)
     printTable(rows)
