@@ -75,7 +75,8 @@ export const tabBar: TabItem[] = [
 ]
 
 // Each page's component is its own chunk, fetched on its first open.
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// A page may export `prepare`, run before its first mount (the Explore tab asks for its data there).
+const modules = import.meta.glob<{ default: Component, prepare?: () => Promise<void> }>('../pages/**/*.vue')
 
 export function hasPage(path: string): boolean {
   return path in pageSettings && `../${path}.vue` in modules
@@ -87,5 +88,6 @@ export async function loadPage(path: string): Promise<Component | null> {
     return null
   // Pull-to-refresh comes with the first page that has it.
   const [page] = await Promise.all([loader(), pageSettings[path]!.pullDown ? loadPullHost() : null])
+  await page.prepare?.()
   return page.default
 }

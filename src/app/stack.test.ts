@@ -29,6 +29,8 @@ function fakePage(path: string) {
 }
 
 const OFFLINE = 'pages/profile/feedback'
+// A page whose code takes a while to arrive.
+const SLOW = 'pages/profile/mybase'
 
 vi.mock('./registry', async (importOriginal) => {
   const real = await importOriginal<typeof import('./registry')>()
@@ -37,6 +39,8 @@ vi.mock('./registry', async (importOriginal) => {
     loadPage: async (path: string) => {
       if (path === OFFLINE)
         throw new TypeError('Failed to fetch dynamically imported module')
+      if (path === SLOW)
+        await new Promise(resolve => setTimeout(resolve, 20))
       return path in real.pageSettings ? fakePage(path) : null
     },
   }
@@ -203,6 +207,16 @@ describe('page stack', () => {
     await flush()
     expect(openPaths()).toEqual(['pages/login/login'])
     expect(log.filter(e => e.startsWith('pages/login/login:load'))).toHaveLength(1)
+  })
+
+  it('a relaunch asked for while an earlier one is loading its page is the one that stays', async () => {
+    await boot()
+    const earlier = reLaunch(SLOW)
+    expect(await reLaunch('pages/login/login')).toBe(true)
+    expect(await earlier).toBe(false)
+    await flush()
+    expect(openPaths()).toEqual(['pages/login/login'])
+    expect(log.some(e => e.startsWith(`${SLOW}:`))).toBe(false)
   })
 
   it('back on a tab page leaves the app and closes nothing', async () => {

@@ -277,6 +277,7 @@ export async function switchTab(path: string): Promise<boolean> {
 }
 
 let pendingRelaunch: string | null = null
+let relaunches = 0
 
 /** Closes every page, the tab pages included, and opens one. */
 export async function reLaunch(url: string, query?: QueryInput): Promise<boolean> {
@@ -286,14 +287,20 @@ export async function reLaunch(url: string, query?: QueryInput): Promise<boolean
   if (pendingRelaunch === key)
     return false
   pendingRelaunch = key
+  const asked = ++relaunches
   let entry: PageEntry | null
   try {
     entry = await createEntry(target.path, target.query)
   }
   finally {
-    pendingRelaunch = null
+    if (pendingRelaunch === key)
+      pendingRelaunch = null
   }
   if (!entry)
+    return false
+  // A relaunch asked for while this one was loading its page (the login page after a refused
+  // call, say) is the one that stays.
+  if (asked !== relaunches)
     return false
   const steps = depth()
   for (const page of [...state.stack, ...state.tabs]) close(page)

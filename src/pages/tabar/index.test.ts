@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '@/app/application'
 import { getStorage, setStorage } from '@/app/storage'
 import { flush, mountPage } from '@/test/page'
-import ExplorePage from './index.vue'
+import ExplorePage, { prepare } from './index.vue'
 
 const api = await vi.hoisted(async () => (await import('@/test/fakeApi')).fakeApi())
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true) }))
@@ -108,6 +108,42 @@ describe('the Explore tab', () => {
     expect(wrapper.find('.news-meta').text()).toBe('2024-06-013人已读')
     expect(wrapper.find('.service-name').text()).toBe('服务一')
     expect(wrapper.find('.service-img').attributes('src')).toBe('https://oss.test/roomNpic-v1.jpg')
+  })
+
+  it('opened after its calls were asked for ahead, is first drawn with their answers and asks nothing again', async () => {
+    answerAll()
+    app.saveUserInfo({ id: 'P002', baseSiteId: 'B001' } as UserRecord)
+    await prepare()
+    const wrapper = mountPage(ExplorePage, { path: 'pages/tabar/index' }).wrapper
+    // No flush: the first render already holds every strip.
+    expect(wrapper.findAll('.banner-img')).toHaveLength(2)
+    expect(sectionTitles(wrapper)).toEqual(['寻Halvik', '寻科技', '寻专家', '寻服务', '每日新闻'])
+    expect(wrapper.find('[data-test="weather"]').text()).toContain('荆州市')
+    for (const call of [api.getExpertPageList, api.getWeatherByBaseId, api.getBannerList]) expect(call).toHaveBeenCalledOnce()
+    expect(api.getArticleList).toHaveBeenCalledTimes(3)
+  })
+
+  it('asked for ahead, waits only a short while for answers that do not come', async () => {
+    vi.useFakeTimers()
+    try {
+      for (const call of Object.values(api)) call.mockImplementation(never)
+      app.saveUserInfo({ id: 'P002', baseSiteId: 'B001' } as UserRecord)
+      let ready = false
+      void prepare().then(() => {
+        ready = true
+      })
+      await vi.advanceTimersByTimeAsync(100)
+      expect(ready).toBe(false)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(ready).toBe(true)
+      // Drawn without them, and still without asking twice.
+      const wrapper = mountPage(ExplorePage, { path: 'pages/tabar/index' }).wrapper
+      expect(wrapper.find('.banner-empty').exists()).toBe(true)
+      expect(api.getBannerList).toHaveBeenCalledOnce()
+    }
+    finally {
+      vi.useRealTimers()
+    }
   })
 
   it('drops a strip with its title when its answer has no rows, and keeps the closing line', async () => {
