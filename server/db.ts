@@ -1,5 +1,6 @@
 import type { ServerContext, ServerModule } from './lib'
 import Database from 'better-sqlite3'
+import { installSeedFiles, seedDatabase } from './seed/index'
 
 export function openDatabase(dbFile: string): Database.Database {
   const db = new Database(dbFile)
@@ -11,20 +12,21 @@ export function openDatabase(dbFile: string): Database.Database {
 }
 
 /**
- * Creates every module's tables and, on a fresh database only, runs the seeds in module order,
- * all in one transaction so that a failed seed leaves no half-filled database behind.
+ * Creates every module's tables and, on a fresh database only, writes the seed, all in one
+ * transaction so that a failed seed leaves no half-filled database behind. The seed's pictures
+ * are put back on every start.
  */
 export function prepareDatabase(db: Database.Database, modules: ServerModule[], ctx: ServerContext): void {
   for (const module of modules) {
     if (module.schema.trim())
       db.exec(module.schema)
   }
+  installSeedFiles(ctx.uploadDir)
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded')
   if (seeded)
     return
   db.transaction(() => {
-    for (const module of modules)
-      module.seed?.(db, ctx)
+    seedDatabase(db, ctx)
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded', new Date().toISOString())
   })()
 }

@@ -62,13 +62,11 @@ export interface SessionUser {
   baseSiteId: string
 }
 
-/** One area of the stand-in backend: its tables, its seed and its routes. */
+/** One area of the stand-in backend: its tables and its routes. */
 export interface ServerModule {
   name: string
   /** CREATE TABLE IF NOT EXISTS ... statements. */
   schema: string
-  /** Fills the module's tables of a fresh database (runs once, in module order). */
-  seed?: (db: Database.Database, ctx: ServerContext) => void
   routes: (app: FastifyInstance, ctx: ServerContext) => void
 }
 

@@ -5,7 +5,6 @@ import type { Static } from '../schema'
 import { randomBytes } from 'node:crypto'
 import { hashToken, nowOf, ok, refuse, userOf } from '../lib'
 import { Id, Query, Text, Type, withMsg } from '../schema'
-import { USERS } from '../seed/company'
 import { CODES_SCHEMA, PHONE_RE, smsCodes, VERDICT_MSG } from './codes'
 
 export { CODE_TTL_MS, PHONE_RE } from './codes'
@@ -57,13 +56,6 @@ const USER_COLUMNS = 'id, staffName, nickName, name, avatar, phone, email, sex, 
 
 export function userRecord(db: Database.Database, id: string): UserRow | undefined {
   return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined
-}
-
-function seed(db: Database.Database): void {
-  const insert = db.prepare(`INSERT INTO users (id, phone, staffName, nickName, name, avatar, sex, email, baseSiteId, baseSiteName, breedUnitId)
-    VALUES (@id, @phone, @staffName, @nickName, @name, '', @sex, @email, @baseSiteId, @baseSiteName, @breedUnitId)`)
-  for (const user of USERS)
-    insert.run(user)
 }
 
 // Numbers and codes are read as text and trimmed; the bound keeps junk away from the checks.
@@ -217,4 +209,4 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   })
 }
 
-export const accountModule: ServerModule = { name: 'account', schema, seed, routes }
+export const accountModule: ServerModule = { name: 'account', schema, routes }

@@ -5,7 +5,7 @@ import type { Static } from '../schema'
 import { dateTimeOf, nowOf, ok, pageOf, refuse } from '../lib'
 import { PageQuery, Query, Type, withMsg } from '../schema'
 import { Flag, IdQuery, pagingFrom, publishedFilter, SearchText, TypeNumber } from './content-query'
-import { isBase, likeContains, listColumn } from './route-kit'
+import { likeContains, listColumn, namesOf } from './route-kit'
 
 interface ArticleRow {
   id: string
@@ -80,6 +80,7 @@ function infoOut(i: InformationRow) {
 
 export function articleRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  const { isBase } = namesOf(db)
   const weatherOf = db.prepare('SELECT * FROM content_weather WHERE baseId = ?')
   const bannerCount = db.prepare('SELECT COUNT(*) AS n FROM content_banners')
   const bannerPage = db.prepare('SELECT * FROM content_banners ORDER BY sort, createTime DESC LIMIT ? OFFSET ?')

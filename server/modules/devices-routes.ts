@@ -7,9 +7,9 @@ import type { DeviceRow } from './devices-store'
 import { randomBytes } from 'node:crypto'
 import { dateTimeOf, isDay, nowOf, ok, pageOf, refuse } from '../lib'
 import { Id, PageQuery, Query, Type, withMsg } from '../schema'
-import { METEOROLOGICAL_CODES, PARAMETERS, WATER_QUALITY_CODES } from '../seed/devices-seed'
+import { METEOROLOGICAL_CODES, PARAMETERS, WATER_QUALITY_CODES } from './device-parameters'
 import { deviceOut, historyFiller, METEOROLOGICAL, settingsReader, WATER_QUALITY } from './devices-store'
-import { basesOf, DAY_MS, isBase } from './route-kit'
+import { DAY_MS, namesOf } from './route-kit'
 
 const DeviceCode = Type.String({ maxLength: 64 })
 
@@ -29,6 +29,8 @@ const HistoryQuery = Query({
 
 export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  const names = namesOf(db)
+  const shape = (d: DeviceRow) => deviceOut(d, names)
   const byId = db.prepare('SELECT * FROM dev_devices WHERE id = ?')
   const byCode = db.prepare('SELECT * FROM dev_devices WHERE code = ?')
   const IN_SITES = 'FROM dev_devices WHERE baseId IN (SELECT value FROM json_each(?)) AND type = ?'
@@ -49,18 +51,18 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
     if (type === undefined)
       return refuse('设备类型不能为空')
     // The head office stands for every base.
-    if (siteId !== 'ALL' && !isBase(siteId))
+    if (siteId !== 'ALL' && !names.isBase(siteId))
       return refuse('基地不存在')
-    const sites = JSON.stringify(siteId === 'ALL' ? basesOf({ baseSiteId: 'ALL' }) : [siteId])
+    const sites = JSON.stringify(siteId === 'ALL' ? names.basesOf({ baseSiteId: 'ALL' }) : [siteId])
     const paging = { pageNum, pageSize, offset: (pageNum - 1) * pageSize }
     const total = (countOfSites.get(sites, type) as { n: number }).n
     const rows = pageOfSites.all(sites, type, pageSize, paging.offset) as DeviceRow[]
-    return pageOf(rows.map(deviceOut), paging, total)
+    return pageOf(rows.map(shape), paging, total)
   })
 
   app.get<{ Querystring: Static<typeof DeviceQuery> }>('/fishery-device/iotDevice/get', { schema: { querystring: DeviceQuery } }, async (request) => {
     const device = deviceOf(request.query.id)
-    return device ? ok(deviceOut(device)) : refuse('设备不存在')
+    return device ? ok(shape(device)) : refuse('设备不存在')
   })
 
   app.get<{ Querystring: Static<typeof DeviceQuery> }>('/fishery-device/iotDevice/getVideoUrl', { schema: { querystring: DeviceQuery } }, async (request) => {

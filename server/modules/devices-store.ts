@@ -1,20 +1,10 @@
 // fishery-device storage: the tables of the devices, their readings, daily history and thresholds,
-// the seed, and the statements the device routes use.
+// and the statements the device routes use.
 import type Database from 'better-sqlite3'
-import type { ServerContext } from '../lib'
-import type { SeedDevice } from '../seed/devices-seed'
-import { dateTimeOf, dayOf, nowOf } from '../lib'
-import { picture } from '../seed/content-pictures'
-import {
-  channelsOf,
-  DEVICES,
-  PARAMETERS,
-  UNTHRESHOLDED_DEVICE,
-  WARNINGS,
-  WATER_THRESHOLDS,
-  WEATHER_THRESHOLDS,
-} from '../seed/devices-seed'
-import { baseNameOf, cnMs, DAY_MS, staffNameOf, unitNameOf } from './route-kit'
+import type { Names } from './route-kit'
+import { dayOf } from '../lib'
+import { PARAMETERS } from './device-parameters'
+import { cnMs, DAY_MS } from './route-kit'
 
 export const devicesSchema = `
 CREATE TABLE IF NOT EXISTS dev_devices (
@@ -87,7 +77,7 @@ export interface DeviceRow {
   createTime: string
 }
 
-export function deviceOut(d: DeviceRow) {
+export function deviceOut(d: DeviceRow, names: Names) {
   return {
     id: d.id,
     code: d.code,
@@ -95,9 +85,9 @@ export function deviceOut(d: DeviceRow) {
     type: d.type,
     isOnline: d.isOnline === 1,
     baseId: d.baseId,
-    baseName: baseNameOf(d.baseId),
+    baseName: names.baseNameOf(d.baseId),
     breedUnitId: d.breedUnitId,
-    breedUnitName: unitNameOf(d.breedUnitId),
+    breedUnitName: names.unitNameOf(d.breedUnitId),
     lastOnlineTime: d.lastOnlineTime,
     createTime: d.createTime,
   }
@@ -150,37 +140,6 @@ export function historyFiller(db: Database.Database) {
       from = Math.max(from, cnMs(last.day) + DAY_MS)
     if (dayOf(from) <= dayOf(lastFull))
       fill(code, from, lastFull)
-  }
-}
-
-export function seedDevices(db: Database.Database, ctx: ServerContext): void {
-  const now = nowOf(ctx)
-  const insertDevice = db.prepare(`INSERT INTO dev_devices (id, code, name, type, baseId, breedUnitId, isOnline, lastOnlineTime, createTime)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const insertReading = db.prepare('INSERT INTO dev_readings (deviceCode, dataNum, dataValue, dataUnit, swing, digits, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  const insertSetting = db.prepare('INSERT INTO dev_warning_settings (deviceId, kind, dataNum, lower, upper) VALUES (?, ?, ?, ?, ?)')
-  const insertWarning = db.prepare(`INSERT INTO dev_warnings (id, deviceId, abnormalNum, abnormalContent, recordTime, handleTime, handleStaffName, handleUserId, handleMethod)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const fill = historyFiller(db)
-  const lastOnline = (d: SeedDevice): number => d.offlineDays === null ? now : now - d.offlineDays * DAY_MS - 3 * 3600 * 1000
-  for (const d of DEVICES) {
-    insertDevice.run(d.id, d.code, d.name, d.type, d.baseId, d.breedUnitId, d.offlineDays === null ? 1 : 0, dateTimeOf(lastOnline(d)), `${dayOf(now - d.installedDays * DAY_MS)} 10:00:00`)
-    channelsOf(d).forEach((c, i) => insertReading.run(d.code, c.code, c.value, c.unit ?? PARAMETERS[c.code]?.unit ?? '', c.swing, c.digits, i))
-    if (d.type === 1) {
-      for (const [code, [lower, upper]] of Object.entries(WEATHER_THRESHOLDS))
-        insertSetting.run(d.id, METEOROLOGICAL, code, lower, upper)
-    }
-    if (d.type === 2 && d.id !== UNTHRESHOLDED_DEVICE) {
-      for (const [code, [lower, upper]] of Object.entries(WATER_THRESHOLDS))
-        insertSetting.run(d.id, WATER_QUALITY, code, lower, upper)
-    }
-    fill(d.code, now)
-  }
-  for (const w of WARNINGS) {
-    const raised = now - w.daysAgo * DAY_MS - w.minutesAgo * 60_000
-    const content = typeof w.abnormalContent === 'string' ? w.abnormalContent : picture(w.abnormalContent.snapshot)
-    const h = w.handled
-    insertWarning.run(w.id, w.deviceId, w.abnormalNum, content, dateTimeOf(raised), h ? dateTimeOf(raised + h.afterMinutes * 60_000) : null, h ? staffNameOf(h.userId) : null, h?.userId ?? null, h?.method ?? null)
   }
 }
 

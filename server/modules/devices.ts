@@ -1,12 +1,11 @@
-// fishery-device: the IoT devices of the bases (routes in ./devices-routes, tables and seed in
+// fishery-device: the IoT devices of the bases (routes in ./devices-routes, tables in
 // ./devices-store). The warnings they raise are answered by ./warnings.
 import type { ServerModule } from '../lib'
 import { registerDeviceRoutes } from './devices-routes'
-import { devicesSchema, seedDevices } from './devices-store'
+import { devicesSchema } from './devices-store'
 
 export const devicesModule: ServerModule = {
   name: 'devices',
   schema: devicesSchema,
-  seed: seedDevices,
   routes: registerDeviceRoutes,
 }

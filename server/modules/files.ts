@@ -3,9 +3,8 @@ import type { Buffer } from 'node:buffer'
 import type { ServerContext, ServerModule } from '../lib'
 import type { Static } from '../schema'
 import { randomBytes } from 'node:crypto'
-import { copyFileSync, createReadStream, existsSync, mkdirSync, readdirSync, realpathSync, statSync, writeFileSync } from 'node:fs'
+import { createReadStream, mkdirSync, realpathSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { nowOf, ok, refuse } from '../lib'
 import { HOUR_MS, SlidingWindow } from '../limits'
 import { Query, Text, Type } from '../schema'
@@ -14,8 +13,6 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
 /** Stored paths start with the folder's own name: "uploads/2026/12/ab12cd.jpg". */
 export const UPLOAD_PREFIX = 'uploads/'
-
-const SEED_PICTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'seed-uploads')
 
 interface ImageKind { ext: string, type: string }
 
@@ -71,23 +68,9 @@ export function resolveStored(uploadDir: string, stored: string): string | null 
   }
 }
 
-/** Pictures that the seed's records point at ("uploads/seed/<name>"), put in place on every start. */
-function installSeedPictures(uploadDir: string): void {
-  if (!existsSync(SEED_PICTURES))
-    return
-  const target = path.join(uploadDir, 'seed')
-  mkdirSync(target, { recursive: true })
-  for (const name of readdirSync(SEED_PICTURES)) {
-    const to = path.join(target, name)
-    if (!existsSync(to))
-      copyFileSync(path.join(SEED_PICTURES, name), to)
-  }
-}
-
 const DownloadQuery = Query({ filePath: Type.Optional(Text(300)) })
 
 function routes(app: FastifyInstance, ctx: ServerContext): void {
-  installSeedPictures(ctx.uploadDir)
   const { limits } = ctx
   // Uploads need no token (the client sends none), so what one address may store is bounded.
   const uploadsOfAddress = new SlidingWindow(HOUR_MS)

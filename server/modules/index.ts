@@ -9,7 +9,7 @@ import { recordsModule } from './records'
 import { tasksModule } from './tasks'
 import { warningsModule } from './warnings'
 
-// Seed order matters: later modules refer to the rows of earlier ones.
+// Tables are created and routes registered in this order.
 export const modules: ServerModule[] = [
   accountModule,
   optionsModule,

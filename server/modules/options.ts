@@ -1,10 +1,8 @@
-import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext, ServerModule } from '../lib'
 import type { Static } from '../schema'
 import { ok, refuse, userOf } from '../lib'
 import { Id, Query, Type } from '../schema'
-import { ANIMAL_PROTECTION_PRODUCTS, BAIT, BASES, BREED_UNITS, FINGERLINGS, SUPPLIERS } from '../seed/company'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS bases (
@@ -40,21 +38,6 @@ CREATE TABLE IF NOT EXISTS animal_protection_products (
   seq INTEGER NOT NULL DEFAULT 0
 );
 `
-
-function seed(db: Database.Database): void {
-  const base = db.prepare('INSERT INTO bases (id, name, city, seq) VALUES (?, ?, ?, ?)')
-  BASES.forEach((b, i) => base.run(b.id, b.name, b.city, i))
-  const unit = db.prepare('INSERT INTO breed_units (id, baseId, name, seq) VALUES (?, ?, ?, ?)')
-  BREED_UNITS.forEach((u, i) => unit.run(u.id, u.baseId, u.name, i))
-  const supplier = db.prepare('INSERT INTO suppliers (id, name) VALUES (?, ?)')
-  SUPPLIERS.forEach(s => supplier.run(s.id, s.name))
-  const fingerling = db.prepare('INSERT INTO fingerlings (id, breedUnitId, name, supplierId) VALUES (?, ?, ?, ?)')
-  FINGERLINGS.forEach(f => fingerling.run(f.id, f.breedUnitId, f.name, f.supplierId))
-  const bait = db.prepare('INSERT INTO bait (id, name, seq) VALUES (?, ?, ?)')
-  BAIT.forEach((b, i) => bait.run(b.id, b.name, i))
-  const product = db.prepare('INSERT INTO animal_protection_products (id, name, seq) VALUES (?, ?, ?)')
-  ANIMAL_PROTECTION_PRODUCTS.forEach((p, i) => product.run(p.id, p.name, i))
-}
 
 const BaseQuery = Query({ baseSitId: Type.Optional(Id) })
 const UnitQuery = Query({ breedUnitId: Type.Optional(Id) })
@@ -108,4 +91,4 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   })
 }
 
-export const optionsModule: ServerModule = { name: 'options', schema, seed, routes }
+export const optionsModule: ServerModule = { name: 'options', schema, routes }

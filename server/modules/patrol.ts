@@ -1,13 +1,11 @@
 // fishery-manage patrols: patrol tasks with their stored walk (track, distance, times) and the
 // abnormalities reported along the way.
-import type Database from 'better-sqlite3'
 import type { ServerContext, ServerModule } from '../lib'
 import type { Static } from '../schema'
-import { dateTimeOf, dayOf, isDay, newId, nowOf, ok, pageOf, paging, userOf } from '../lib'
-import { picture } from '../seed/content-pictures'
-import { ABNORMALS, FINISHED_PATROLS, PENDING_TASKS, trackMetres, walkAround } from '../seed/patrol-seed'
+import type { Names } from './route-kit'
+import { dateTimeOf, isDay, newId, nowOf, ok, pageOf, paging, userOf } from '../lib'
 import { AbnormalBody, AbnormalIdQuery, CreateBody, HistoryQuery, isLatitude, isLongitude, readRoute, RECORD_BODY_LIMIT, RecordBody, TaskIdQuery, TasksQuery } from './patrol-input'
-import { answer, baseNameOf, basesOf, cnMs, DAY_MS, fail, isBase, isDateTime, listColumn, staffNameOf, unitIdsNamed, unitNameOf, unitOf } from './route-kit'
+import { answer, fail, isDateTime, listColumn, namesOf } from './route-kit'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS patrol_tasks (
@@ -43,13 +41,13 @@ CREATE INDEX IF NOT EXISTS patrol_abnormals_patrol ON patrol_abnormals (patrolId
 `
 
 /** Where a patrol task came from: the patrol plan, or started on the phone. */
-const PLANNED = 1
-const PENDING = 0
-const DONE = 1
+export const PLANNED = 1
+export const PENDING = 0
+export const DONE = 1
 
 /** Everything but the track, which only the replay needs and which can run to megabytes. */
 const LIST_COLUMNS = 'id, baseId, breedUnitId, fromType, type, patrolDate, patrolUserId, patrolStaffName, status, distance, startTime, endTime, recordedAt, createTime'
-const ALL_COLUMNS = `${LIST_COLUMNS}, route`
+export const ALL_COLUMNS = `${LIST_COLUMNS}, route`
 
 interface TaskRow {
   id: string
@@ -80,13 +78,13 @@ interface AbnormalRow {
   createTime: string
 }
 
-function taskOut(t: TaskRow) {
+function taskOut(t: TaskRow, names: Names) {
   return {
     id: t.id,
     baseId: t.baseId,
-    baseName: baseNameOf(t.baseId),
+    baseName: names.baseNameOf(t.baseId),
     breedUnitId: t.breedUnitId,
-    breedUnitName: unitNameOf(t.breedUnitId),
+    breedUnitName: names.unitNameOf(t.breedUnitId),
     fromType: t.fromType,
     type: t.type,
     patrolDate: t.patrolDate,
@@ -115,32 +113,11 @@ function abnormalOut(a: AbnormalRow) {
 
 const required = (value: string | undefined, label: string): string => value?.trim() || fail(`${label}不能为空`)
 
-function seed(db: Database.Database, ctx: ServerContext): void {
-  const now = nowOf(ctx)
-  const insertTask = db.prepare(`INSERT INTO patrol_tasks (${ALL_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const insertAbnormal = db.prepare(`INSERT INTO patrol_abnormals (id, patrolId, abnormalContent, enclosureUrl, latitude, longitude, handleResult, createdAt, createTime)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const today = dayOf(now)
-  for (const t of PENDING_TASKS) {
-    const day = dayOf(cnMs(today) - t.daysAgo * DAY_MS)
-    insertTask.run(t.id, t.baseId, t.breedUnitId, PLANNED, t.type, day, t.userId, staffNameOf(t.userId), PENDING, null, null, null, null, `${day} 06:00:00`, null)
-  }
-  FINISHED_PATROLS.forEach((p, n) => {
-    const day = dayOf(cnMs(today) - p.daysAgo * DAY_MS)
-    const points = walkAround(p.breedUnitId, p.laps, n + 1)
-    const start = cnMs(`${day} ${p.start}`)
-    const end = start + (points.length - 1) * 2000 + 4000
-    insertTask.run(p.id, p.baseId, p.breedUnitId, p.fromType, p.type, day, p.userId, staffNameOf(p.userId), DONE, trackMetres(points), dateTimeOf(start), dateTimeOf(end), end, `${day} 06:00:00`, JSON.stringify(points))
-    for (const a of ABNORMALS.filter(a => a.patrolId === p.id)) {
-      const i = Math.floor(a.at * (points.length - 1))
-      const at = start + i * 2000
-      insertAbnormal.run(a.id, p.id, a.abnormalContent, JSON.stringify(a.pictures.map(picture)), points[i]!.latitude, points[i]!.longitude, a.handleResult, at, dateTimeOf(at))
-    }
-  })
-}
-
 function routes(app: Parameters<ServerModule['routes']>[0], ctx: ServerContext): void {
   const { db } = ctx
+  const names = namesOf(db)
+  const { basesOf, isBase, unitIdsNamed, unitOf } = names
+  const shape = (t: TaskRow) => taskOut(t, names)
   const taskById = db.prepare(`SELECT ${ALL_COLUMNS} FROM patrol_tasks WHERE id = ?`)
   const plannedTasks = db.prepare(`SELECT ${LIST_COLUMNS} FROM patrol_tasks WHERE patrolUserId = ? AND status = ? AND fromType = ?
     AND baseId IN (SELECT value FROM json_each(?)) ORDER BY patrolDate DESC, type, id`)
@@ -181,7 +158,7 @@ function routes(app: Parameters<ServerModule['routes']>[0], ctx: ServerContext):
     const bases = baseId && baseId !== 'ALL' ? [baseId] : basesOf(user)
     // Tasks handed out by the patrol plan; a patrol started on the phone is not a task to be reminded of.
     const rows = plannedTasks.all(user.id, PENDING, PLANNED, JSON.stringify(bases)) as TaskRow[]
-    return ok(rows.map(taskOut))
+    return ok(rows.map(shape))
   }))
 
   app.get<{ Querystring: Static<typeof HistoryQuery> }>('/fishery-manage/patrol-task/getPageList', { schema: { querystring: HistoryQuery } }, answer((request) => {
@@ -200,13 +177,13 @@ function routes(app: Parameters<ServerModule['routes']>[0], ctx: ServerContext):
     }
     const total = (historyCount.get(filter) as { n: number }).n
     const rows = historyPage.all({ ...filter, limit: p.pageSize, offset: p.offset }) as TaskRow[]
-    return pageOf(rows.map(taskOut), p, total)
+    return pageOf(rows.map(shape), p, total)
   }))
 
   app.get<{ Querystring: Static<typeof TaskIdQuery> }>('/fishery-manage/patrol-task/get', { schema: { querystring: TaskIdQuery } }, answer((request) => {
     const task = findTask(required((request.query as Static<typeof TaskIdQuery>).id, '巡检任务'))
     const abnormals = abnormalsOf.all(task.id) as AbnormalRow[]
-    return ok({ ...taskOut(task), route: task.route, patrolAbnormalVOS: abnormals.map(abnormalOut) })
+    return ok({ ...shape(task), route: task.route, patrolAbnormalVOS: abnormals.map(abnormalOut) })
   }))
 
   app.post<{ Body: Static<typeof CreateBody> }>('/fishery-manage/patrol-task/insert', { schema: { body: CreateBody } }, answer((request) => {
@@ -267,4 +244,4 @@ function routes(app: Parameters<ServerModule['routes']>[0], ctx: ServerContext):
   }))
 }
 
-export const patrolModule: ServerModule = { name: 'patrol', schema, seed, routes }
+export const patrolModule: ServerModule = { name: 'patrol', schema, routes }

@@ -1,14 +1,12 @@
 // Routes of the production records: list, details and insert per kind, the sale and transfer of
 // outbound fish, and the day's to-dos. Shapes are checked by the route schemas, the rest in records-checks.
-import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext, ServerModule } from '../lib'
 import type { Static } from '../schema'
 import type { SaleInput, TransferInput } from './records-save'
 import type { RecordStore } from './records-store'
 import { dayOf, nowOf, ok, pageOf, refuse, text, userOf } from '../lib'
-import { recordSeed } from '../seed/records'
-import { kindOf, KINDS } from './records-kinds'
+import { KINDS } from './records-kinds'
 import { saveRecord, saveSale, saveTransfer } from './records-save'
 import { IdQuery, insertBody, ListQuery, SaleBody, ToDoQuery, TransferBody } from './records-schemas'
 import { readRecord, recordTables, shapeHeader, storeOf } from './records-store'
@@ -96,26 +94,4 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   })
 }
 
-/** The seeded company's records, each through the same checks as a record the app sends. */
-function seed(db: Database.Database, ctx: ServerContext): void {
-  const store = storeOf(db)
-  const { records, sales, transfers } = recordSeed(nowOf(ctx))
-  for (const r of records) {
-    const def = kindOf(r.path)
-    const saved = saveRecord(store, def, r.body, { id: String(r.body[def.user]) }, r.savedAt, r.id)
-    if (!saved.ok)
-      throw new Error(`seed record ${r.id} refused: ${saved.msg}`)
-  }
-  for (const s of sales) {
-    const saved = saveSale(store, s.body, { id: s.by }, s.savedAt, s.id)
-    if (!saved.ok)
-      throw new Error(`seed sale ${s.id} refused: ${saved.msg}`)
-  }
-  for (const t of transfers) {
-    const saved = saveTransfer(store, t.body, { id: t.by }, t.savedAt, t.id)
-    if (!saved.ok)
-      throw new Error(`seed transfer ${t.id} refused: ${saved.msg}`)
-  }
-}
-
-export const recordsModule: ServerModule = { name: 'records', schema: recordTables, seed, routes }
+export const recordsModule: ServerModule = { name: 'records', schema: recordTables, routes }

@@ -1,9 +1,9 @@
 // Small helpers shared by the devices, patrol, tasks and content modules:
-// reading China-time texts and request input, and turning bad input into a refusal.
+// reading China-time texts and request input, turning bad input into a refusal, and the company's names.
+import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { Envelope, Paging } from '../lib'
 import { dateTimeOf, paging, refuse } from '../lib'
-import { BASES, BREED_UNITS, USERS } from '../seed/company'
 
 export const DAY_MS = 24 * 3600 * 1000
 // China Standard Time has no daylight saving: a fixed offset turns its texts back into moments.
@@ -134,21 +134,43 @@ export function listColumn(value: unknown): string[] {
   }
 }
 
-const baseNames = new Map<string, string>(BASES.map(b => [b.id, b.name]))
-const units = new Map<string, { baseId: string, name: string }>(BREED_UNITS.map(u => [u.id, { baseId: u.baseId, name: u.name }]))
-
-export const baseNameOf = (id: string | null | undefined): string | null => (id && baseNames.get(id)) || null
-export const unitNameOf = (id: string | null | undefined): string | null => (id && units.get(id)?.name) || null
-export const unitOf = (id: string): { baseId: string, name: string } | undefined => units.get(id)
-export const isBase = (id: string): boolean => baseNames.has(id)
-export const staffNameOf = (id: string | null | undefined): string | null => USERS.find(u => u.id === id)?.staffName ?? null
-
-/** The bases whose data a user works with: every base for the head office, else the user's own. */
-export function basesOf(user: { baseSiteId: string }): string[] {
-  return user.baseSiteId === 'ALL' ? BASES.map(b => b.id) : [user.baseSiteId]
+export interface Names {
+  baseNameOf: (id: string | null | undefined) => string | null
+  unitNameOf: (id: string | null | undefined) => string | null
+  unitOf: (id: string) => { baseId: string, name: string } | undefined
+  isBase: (id: string | null | undefined) => boolean
+  staffNameOf: (id: string | null | undefined) => string | null
+  /** The bases whose data a user works with: every base for the head office, else the user's own. */
+  basesOf: (user: { baseSiteId: string }) => string[]
+  /** Ids of the breeding units called `name` (the record lists filter units by name), within a base when given. */
+  unitIdsNamed: (name: string, baseId?: string) => string[]
 }
 
-/** Ids of the breeding units called `name` (the record lists filter units by name), within a base when given. */
-export function unitIdsNamed(name: string, baseId = ''): string[] {
-  return BREED_UNITS.filter(u => u.name === name && (!baseId || u.baseId === baseId)).map(u => u.id)
+function readNames(db: Database.Database): Names {
+  const base = db.prepare('SELECT name FROM bases WHERE id = ?').pluck()
+  const allBases = db.prepare('SELECT id FROM bases ORDER BY seq').pluck()
+  const unit = db.prepare('SELECT baseId, name FROM breed_units WHERE id = ?')
+  const unitsNamed = db.prepare(`SELECT id FROM breed_units WHERE name = ? AND (? = '' OR baseId = ?) ORDER BY seq`).pluck()
+  const staff = db.prepare('SELECT staffName FROM users WHERE id = ?').pluck()
+  const unitOf = (id: string) => unit.get(id) as { baseId: string, name: string } | undefined
+  return {
+    baseNameOf: id => (id && base.get(id) as string | undefined) || null,
+    unitNameOf: id => (id && unitOf(id)?.name) || null,
+    unitOf,
+    isBase: id => !!id && base.get(id) !== undefined,
+    staffNameOf: id => (id ? staff.get(id) as string | undefined : undefined) ?? null,
+    basesOf: user => user.baseSiteId === 'ALL' ? allBases.all() as string[] : [user.baseSiteId],
+    unitIdsNamed: (name, baseId = '') => unitsNamed.all(name, baseId, baseId) as string[],
+  }
+}
+
+/** Names of the company's bases, units and staff, as the database holds them (statements prepared once per database). */
+const namesByDb = new WeakMap<Database.Database, Names>()
+export function namesOf(db: Database.Database): Names {
+  let names = namesByDb.get(db)
+  if (!names) {
+    names = readNames(db)
+    namesByDb.set(db, names)
+  }
+  return names
 }

@@ -1,13 +1,10 @@
 // fishery-manage task-manage: work orders given to a member of staff, done with a note and photos as proof.
-import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext, ServerModule } from '../lib'
 import type { Static } from '../schema'
-import { dateTimeOf, dayOf, nowOf, ok, pageOf, refuse, userOf } from '../lib'
+import { dayOf, nowOf, ok, pageOf, refuse, userOf } from '../lib'
 import { Id, PageQuery, Query, Text, Type, withMsg } from '../schema'
-import { picture } from '../seed/content-pictures'
-import { TASKS } from '../seed/tasks-seed'
-import { cnMs, DAY_MS, listColumn, staffNameOf } from './route-kit'
+import { listColumn } from './route-kit'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS task_manage (
@@ -26,8 +23,8 @@ CREATE TABLE IF NOT EXISTS task_manage (
 CREATE INDEX IF NOT EXISTS task_manage_user ON task_manage (performUserId, status, createTime);
 `
 
-const TO_DO = 0
-const DONE = 1
+export const TO_DO = 0
+export const DONE = 1
 /** As many photos as the task page lets a user attach. */
 const MAX_EVIDENCE = 6
 
@@ -47,18 +44,6 @@ interface TaskRow {
 
 function taskOut(t: TaskRow) {
   return { ...t, evidenceUrl: listColumn(t.evidenceUrl) }
-}
-
-function seed(db: Database.Database, ctx: ServerContext): void {
-  const today = cnMs(dayOf(nowOf(ctx)))
-  const insert = db.prepare(`INSERT INTO task_manage (id, name, taskDescribe, performUserId, performStaffName, publishStaffName, status, performDate, performDescribe, evidenceUrl, createTime)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  for (const t of TASKS) {
-    const given = today - t.daysAgo * DAY_MS + 8.5 * 3600 * 1000
-    // A task to be done carries the day it is due; a done one the day it was done.
-    const performDate = dayOf(t.done ? given + t.done.afterDays * DAY_MS : given + 2 * DAY_MS)
-    insert.run(t.id, t.name, t.taskDescribe, t.userId, staffNameOf(t.userId), staffNameOf('P001'), t.done ? DONE : TO_DO, performDate, t.done?.describe ?? null, JSON.stringify(t.done?.evidence.map(picture) ?? []), dateTimeOf(given))
-  }
 }
 
 const EVIDENCE_MSG = '执行凭证格式不正确'
@@ -125,4 +110,4 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   })
 }
 
-export const tasksModule: ServerModule = { name: 'tasks', schema, seed, routes }
+export const tasksModule: ServerModule = { name: 'tasks', schema, routes }

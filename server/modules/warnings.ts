@@ -3,10 +3,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext, ServerModule } from '../lib'
 import type { Static } from '../schema'
+import type { Names } from './route-kit'
 import { ok, refuse, userOf } from '../lib'
 import { Id, Query, Text, Type, withMsg } from '../schema'
-import { PARAMETERS } from '../seed/devices-seed'
-import { baseNameOf, basesOf, isDateTime, unitNameOf } from './route-kit'
+import { PARAMETERS } from './device-parameters'
+import { isDateTime, namesOf } from './route-kit'
 
 interface WarningRow {
   id: string
@@ -24,16 +25,16 @@ interface WarningRow {
   breedUnitId: string | null
 }
 
-function warningOut(w: WarningRow) {
+function warningOut(w: WarningRow, names: Names) {
   return {
     id: w.id,
     deviceId: w.deviceId,
     deviceName: w.deviceName,
     deviceType: w.deviceType,
     baseId: w.baseId,
-    baseName: baseNameOf(w.baseId),
+    baseName: names.baseNameOf(w.baseId),
     breedUnitId: w.breedUnitId,
-    breedUnitName: unitNameOf(w.breedUnitId),
+    breedUnitName: names.unitNameOf(w.breedUnitId),
     abnormalNum: w.abnormalNum,
     abnormalName: PARAMETERS[w.abnormalNum]?.name ?? null,
     abnormalContent: w.abnormalContent,
@@ -65,6 +66,8 @@ const HandleBody = withMsg(Type.Object({
 
 function routes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  const names = namesOf(db)
+  const shape = (w: WarningRow) => warningOut(w, names)
   const openOfBases = db.prepare(`${SELECT} WHERE d.baseId IN (SELECT value FROM json_each(?)) AND ${OPEN} ${NEWEST_FIRST}`)
   const byId = db.prepare(`${SELECT} WHERE w.id = ?`)
   const ofDeviceParam = db.prepare(`${SELECT} WHERE w.deviceId = ? AND w.abnormalNum = ? ${NEWEST_FIRST}`)
@@ -77,8 +80,8 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Querystring: Static<typeof BaseQuery> }>('/fishery-device/device-warning-record/getWarningByAppUser', { schema: { querystring: BaseQuery } }, async (request) => {
     const { baseId } = request.query
     // No base chosen (or the head office's "ALL"): every base the user works at.
-    const bases = baseId && baseId !== 'ALL' ? [baseId] : basesOf(userOf(request))
-    return ok((openOfBases.all(JSON.stringify(bases)) as WarningRow[]).map(warningOut))
+    const bases = baseId && baseId !== 'ALL' ? [baseId] : names.basesOf(userOf(request))
+    return ok((openOfBases.all(JSON.stringify(bases)) as WarningRow[]).map(shape))
   })
 
   app.get<{ Querystring: Static<typeof IdQuery> }>('/fishery-device/device-warning-record/get', { schema: { querystring: IdQuery } }, async (request) => {
@@ -86,7 +89,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     if (!id)
       return refuse('预警记录不能为空')
     const row = byId.get(id) as WarningRow | undefined
-    return row ? ok(warningOut(row)) : refuse('预警记录不存在')
+    return row ? ok(shape(row)) : refuse('预警记录不存在')
   })
 
   app.post<{ Body: Static<typeof HandleBody> }>('/fishery-device/device-warning-record/update', { schema: { body: HandleBody } }, async (request) => {
@@ -111,7 +114,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       return refuse('监测参数不能为空')
     if (!deviceExists.get(deviceId))
       return refuse('设备不存在')
-    return ok((ofDeviceParam.all(deviceId, abnormalNum) as WarningRow[]).map(warningOut))
+    return ok((ofDeviceParam.all(deviceId, abnormalNum) as WarningRow[]).map(shape))
   })
 }
 

@@ -1,5 +1,6 @@
 // The seeded company every module's seed refers to: bases, breeding units and staff.
 // Ids are fixed so that seeds, tests and browser journeys can name them.
+import type Database from 'better-sqlite3'
 
 export const HEAD_OFFICE = { id: 'HQ', name: '总部' }
 
@@ -95,3 +96,27 @@ export const ANIMAL_PROTECTION_PRODUCTS = [
   { id: 'AP05', name: '大蒜素粉' },
   { id: 'AP06', name: '维生素C钠粉' },
 ] as const
+
+/** The staff, each able to log in with their number. */
+export function seedUsers(db: Database.Database): void {
+  const insert = db.prepare(`INSERT INTO users (id, phone, staffName, nickName, name, avatar, sex, email, baseSiteId, baseSiteName, breedUnitId)
+    VALUES (@id, @phone, @staffName, @nickName, @name, '', @sex, @email, @baseSiteId, @baseSiteName, @breedUnitId)`)
+  for (const user of USERS)
+    insert.run(user)
+}
+
+/** The bases, their breeding units and what the record forms pick from. */
+export function seedOptions(db: Database.Database): void {
+  const base = db.prepare('INSERT INTO bases (id, name, city, seq) VALUES (?, ?, ?, ?)')
+  BASES.forEach((b, i) => base.run(b.id, b.name, b.city, i))
+  const unit = db.prepare('INSERT INTO breed_units (id, baseId, name, seq) VALUES (?, ?, ?, ?)')
+  BREED_UNITS.forEach((u, i) => unit.run(u.id, u.baseId, u.name, i))
+  const supplier = db.prepare('INSERT INTO suppliers (id, name) VALUES (?, ?)')
+  SUPPLIERS.forEach(s => supplier.run(s.id, s.name))
+  const fingerling = db.prepare('INSERT INTO fingerlings (id, breedUnitId, name, supplierId) VALUES (?, ?, ?, ?)')
+  FINGERLINGS.forEach(f => fingerling.run(f.id, f.breedUnitId, f.name, f.supplierId))
+  const bait = db.prepare('INSERT INTO bait (id, name, seq) VALUES (?, ?, ?)')
+  BAIT.forEach((b, i) => bait.run(b.id, b.name, i))
+  const product = db.prepare('INSERT INTO animal_protection_products (id, name, seq) VALUES (?, ?, ?)')
+  ANIMAL_PROTECTION_PRODUCTS.forEach((p, i) => product.run(p.id, p.name, i))
+}

@@ -1,7 +1,12 @@
 // Knowledge content of the seeded company: weather per base, banners, articles, information items,
 // experts with their tags, and the four product catalogues of the goods pages.
+import type Database from 'better-sqlite3'
+import type { ServerContext } from '../lib'
 import type { SeedPicture } from './content-pictures'
-import { pictureHref } from './content-pictures'
+import { dateTimeOf, dayOf, nowOf } from '../lib'
+import { CATALOGUES } from '../modules/content-tables'
+import { cnMs, DAY_MS } from '../modules/route-kit'
+import { picture, pictureHref } from './content-pictures'
 
 /** Current weather per base, with its QWeather icon code. */
 export const WEATHER = [
@@ -214,3 +219,53 @@ export const ANIMAL_PROTECTION_PRODUCTS: SeedProduct[] = [
   product('GA22', '水质改良剂（沸石粉）', 'goods-animal-2', '25kg/袋', '鄂州建材化工厂', '吸附氨氮，增加水体透明度。'),
   product('GA23', '鱼用多维', 'goods-animal-2', '1kg/袋', '江西正邦动保', '补充维生素，提高饲料利用率。'),
 ]
+
+/** Products of each goods catalogue, by table. */
+const CATALOGUE_ROWS: Record<typeof CATALOGUES[number]['table'], SeedProduct[]> = {
+  content_fingerlings: FINGERLING_PRODUCTS,
+  content_bait: BAIT_PRODUCTS,
+  content_fish_machine: FISH_MACHINE_PRODUCTS,
+  content_animal_products: ANIMAL_PROTECTION_PRODUCTS,
+}
+
+/** Weather, banners, articles, information, experts and the catalogues, dated back from today. */
+export function seedContent(db: Database.Database, ctx: ServerContext): void {
+  const today = cnMs(dayOf(nowOf(ctx)))
+  const day = (daysAgo: number): string => dayOf(today - daysAgo * DAY_MS)
+  const at = (daysAgo: number, n = 0): string => dateTimeOf(today - daysAgo * DAY_MS + 9 * 3600 * 1000 + n * 60_000)
+
+  const weather = db.prepare('INSERT INTO content_weather (baseId, icon, text, temp, humidity, windDir, windScale, cityName) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  for (const w of WEATHER)
+    weather.run(w.baseId, w.icon, w.text, w.temp, w.humidity, w.windDir, w.windScale, w.cityName)
+
+  const banner = db.prepare('INSERT INTO content_banners (id, title, bannerUrl, sort, createTime) VALUES (?, ?, ?, ?, ?)')
+  BANNERS.forEach((b, i) => banner.run(b.id, b.title, picture(b.picture), i + 1, at(30, i)))
+
+  const tag = db.prepare('INSERT INTO content_tags (id, type, name, sort) VALUES (?, ?, ?, ?)')
+  TAGS.forEach((t, i) => tag.run(t.id, t.type, t.name, i))
+
+  const article = db.prepare(`INSERT INTO content_articles (id, type, name, coverImgUrl, content, releaseDate, watchCount, onShelf, createTime)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const articleTag = db.prepare('INSERT INTO content_article_tags (articleId, tagId, sort) VALUES (?, ?, ?)')
+  ARTICLES.forEach((a, i) => {
+    article.run(a.id, a.type, a.name, JSON.stringify(a.covers.map(picture)), a.content, day(a.daysAgo), a.watchCount, a.onShelf ? 1 : 0, at(a.daysAgo, i))
+    a.tags.forEach((t, n) => articleTag.run(a.id, t, n))
+  })
+
+  const info = db.prepare(`INSERT INTO content_information (id, type, title, coverPhotoUrl, source, content, releaseDate, watchCount, status, createTime)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  INFORMATION.forEach((item, i) => info.run(item.id, item.type, item.title, item.cover && picture(item.cover), item.source, item.content, day(item.daysAgo), item.watchCount, item.published ? 1 : 0, at(item.daysAgo, i)))
+
+  const expert = db.prepare(`INSERT INTO content_experts (id, name, headPicture, phone, qq, wechat, email, isShowPhone, isShowQq, isShowWechat, isShowEmail, introduce, status, createTime)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const expertTag = db.prepare('INSERT INTO content_expert_tags (expertId, tagId, sort) VALUES (?, ?, ?)')
+  EXPERTS.forEach((e, i) => {
+    expert.run(e.id, e.name, picture(e.picture), e.phone, e.qq, e.wechat, e.email, +e.show.phone, +e.show.qq, +e.show.wechat, +e.show.email, e.introduce, e.enabled ? 1 : 0, at(60 + i))
+    e.tags.forEach((t, n) => expertTag.run(e.id, t, n))
+  })
+
+  for (const c of CATALOGUES) {
+    const insert = db.prepare(`INSERT INTO ${c.table} (id, name, coverPhotoUrl, specification, manufacturer, remark, createTime) VALUES (?, ?, ?, ?, ?, ?, ?)`)
+    CATALOGUE_ROWS[c.table].forEach((row, i) => insert.run(row.id, row.name, row.cover && picture(row.cover), row.specification, row.manufacturer, row.remark, at(90 + i)))
+  }
+}

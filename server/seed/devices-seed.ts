@@ -1,42 +1,13 @@
 // The devices of the seeded company: stations, sensors and cameras per base, their live readings,
 // warning thresholds and warnings. Ids are fixed so that tests and browser journeys can name them.
+import type Database from 'better-sqlite3'
+import type { ServerContext } from '../lib'
 import type { SeedPicture } from './content-pictures'
-
-export interface Parameter {
-  name: string
-  unit: string
-  /** Field stem of the warning settings record: `${field}Lower` / `${field}Upper`. */
-  field: string
-}
-
-/** The measured parameters by code, as the device platform names them. */
-export const PARAMETERS: Record<string, Parameter> = {
-  164: { name: '溶解氧', unit: 'mg/L', field: 'dissolvedOxygen' },
-  144: { name: '水温', unit: '℃', field: 'waterTemperature' },
-  170: { name: '浊度', unit: 'NTU', field: 'turbidity' },
-  128: { name: 'pH值', unit: '', field: 'ph' },
-  155: { name: '电导率', unit: 'μS/cm', field: 'conductivity' },
-  166: { name: '氨氮', unit: 'mg/L', field: 'ammoniaNitrogen' },
-  169: { name: '水位', unit: 'm', field: 'waterLevel' },
-  108: { name: '风速', unit: 'm/s', field: 'windSpeed' },
-  104: { name: '雨量', unit: 'mm', field: 'rainfall' },
-  102: { name: '大气湿度', unit: '%RH', field: 'airHumidity' },
-  101: { name: '大气温度', unit: '℃', field: 'airTemperature' },
-  115: { name: '雨量统计', unit: 'mm', field: 'rainfallStatistics' },
-  122: { name: '液位', unit: 'm', field: 'liquidLevel' },
-  150: { name: 'PM2.5', unit: 'μg/m³', field: 'pm25' },
-  151: { name: 'PM10', unit: 'μg/m³', field: 'pm10' },
-  127: { name: '数字气压', unit: 'hPa', field: 'numberPressure' },
-  109: { name: '风向', unit: '°', field: 'windDirection' },
-  110: { name: '蒸发', unit: 'mm', field: 'evaporation' },
-}
-
-/** The fields of the two warning settings records, in the order the platform lists them. */
-export const METEOROLOGICAL_CODES = ['101', '102', '104', '108', '109', '110', '115', '127', '150', '151']
-export const WATER_QUALITY_CODES = ['164', '144', '170', '128', '155', '166', '169', '122']
-
-/** A channel that the platform has not named (the battery voltage of a sensor buoy). */
-export const UNNAMED_CODE = '199'
+import { dateTimeOf, dayOf, nowOf } from '../lib'
+import { PARAMETERS, UNNAMED_CODE } from '../modules/device-parameters'
+import { historyFiller, METEOROLOGICAL, WATER_QUALITY } from '../modules/devices-store'
+import { DAY_MS, namesOf } from '../modules/route-kit'
+import { picture } from './content-pictures'
 
 export type DeviceType = 1 | 2 | 3
 
@@ -183,3 +154,36 @@ export const WARNINGS: SeedWarning[] = [
   { id: 'W3001', deviceId: 'D302', abnormalNum: '164', abnormalContent: '溶解氧 4.8mg/L，低于下限 5.5mg/L', daysAgo: 4, minutesAgo: 90, handled: { userId: 'P006', method: '开启微孔增氧，停喂一餐', afterMinutes: 30 } },
   { id: 'W3002', deviceId: 'D301', abnormalNum: '108', abnormalContent: '风速 11.6m/s，高于上限 10.8m/s', daysAgo: 3, minutesAgo: 240, handled: { userId: 'P006', method: '加固苗种池遮阳网', afterMinutes: 45 } },
 ]
+
+/** The devices, their readings and history, thresholds and warnings, dated back from now. */
+export function seedDevices(db: Database.Database, ctx: ServerContext): void {
+  const now = nowOf(ctx)
+  const insertDevice = db.prepare(`INSERT INTO dev_devices (id, code, name, type, baseId, breedUnitId, isOnline, lastOnlineTime, createTime)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const insertReading = db.prepare('INSERT INTO dev_readings (deviceCode, dataNum, dataValue, dataUnit, swing, digits, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const insertSetting = db.prepare('INSERT INTO dev_warning_settings (deviceId, kind, dataNum, lower, upper) VALUES (?, ?, ?, ?, ?)')
+  const insertWarning = db.prepare(`INSERT INTO dev_warnings (id, deviceId, abnormalNum, abnormalContent, recordTime, handleTime, handleStaffName, handleUserId, handleMethod)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const fill = historyFiller(db)
+  const { staffNameOf } = namesOf(db)
+  const lastOnline = (d: SeedDevice): number => d.offlineDays === null ? now : now - d.offlineDays * DAY_MS - 3 * 3600 * 1000
+  for (const d of DEVICES) {
+    insertDevice.run(d.id, d.code, d.name, d.type, d.baseId, d.breedUnitId, d.offlineDays === null ? 1 : 0, dateTimeOf(lastOnline(d)), `${dayOf(now - d.installedDays * DAY_MS)} 10:00:00`)
+    channelsOf(d).forEach((c, i) => insertReading.run(d.code, c.code, c.value, c.unit ?? PARAMETERS[c.code]?.unit ?? '', c.swing, c.digits, i))
+    if (d.type === 1) {
+      for (const [code, [lower, upper]] of Object.entries(WEATHER_THRESHOLDS))
+        insertSetting.run(d.id, METEOROLOGICAL, code, lower, upper)
+    }
+    if (d.type === 2 && d.id !== UNTHRESHOLDED_DEVICE) {
+      for (const [code, [lower, upper]] of Object.entries(WATER_THRESHOLDS))
+        insertSetting.run(d.id, WATER_QUALITY, code, lower, upper)
+    }
+    fill(d.code, now)
+  }
+  for (const w of WARNINGS) {
+    const raised = now - w.daysAgo * DAY_MS - w.minutesAgo * 60_000
+    const content = typeof w.abnormalContent === 'string' ? w.abnormalContent : picture(w.abnormalContent.snapshot)
+    const h = w.handled
+    insertWarning.run(w.id, w.deviceId, w.abnormalNum, content, dateTimeOf(raised), h ? dateTimeOf(raised + h.afterMinutes * 60_000) : null, h ? staffNameOf(h.userId) : null, h?.userId ?? null, h?.method ?? null)
+  }
+}

@@ -1,11 +1,13 @@
 // Patrols of the seeded company: tasks waiting for their inspector, and finished walks around the
 // ponds with their tracks (GCJ-02) and abnormality reports. Ids are fixed for tests and journeys.
+import type Database from 'better-sqlite3'
+import type { ServerContext } from '../lib'
+import type { Point } from '../modules/patrol-input'
 import type { SeedPicture } from './content-pictures'
-
-export interface Point {
-  latitude: number
-  longitude: number
-}
+import { dateTimeOf, dayOf, nowOf } from '../lib'
+import { ALL_COLUMNS, DONE, PENDING, PLANNED } from '../modules/patrol'
+import { cnMs, DAY_MS, namesOf } from '../modules/route-kit'
+import { picture } from './content-pictures'
 
 /** Where each breeding unit lies (GCJ-02): the pond's centre and its size in metres. */
 export const PONDS: Record<string, { centre: Point, width: number, height: number }> = {
@@ -146,3 +148,29 @@ export const ABNORMALS: SeedAbnormal[] = [
   { id: 'PA002', patrolId: 'PT101', at: 0.72, abnormalContent: '西北角水面有浮头现象，鱼群集中在进水口', pictures: ['abnormal-2', 'abnormal-1'], handleResult: null },
   { id: 'PA003', patrolId: 'PT102', at: 0.5, abnormalContent: '投饵台支架松动', pictures: [], handleResult: '已更换投饵台支架' },
 ]
+
+/** Tasks waiting for their inspector and finished walks with their abnormalities, dated back from now. */
+export function seedPatrols(db: Database.Database, ctx: ServerContext): void {
+  const now = nowOf(ctx)
+  const insertTask = db.prepare(`INSERT INTO patrol_tasks (${ALL_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const insertAbnormal = db.prepare(`INSERT INTO patrol_abnormals (id, patrolId, abnormalContent, enclosureUrl, latitude, longitude, handleResult, createdAt, createTime)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const today = dayOf(now)
+  const { staffNameOf } = namesOf(db)
+  for (const t of PENDING_TASKS) {
+    const day = dayOf(cnMs(today) - t.daysAgo * DAY_MS)
+    insertTask.run(t.id, t.baseId, t.breedUnitId, PLANNED, t.type, day, t.userId, staffNameOf(t.userId), PENDING, null, null, null, null, `${day} 06:00:00`, null)
+  }
+  FINISHED_PATROLS.forEach((p, n) => {
+    const day = dayOf(cnMs(today) - p.daysAgo * DAY_MS)
+    const points = walkAround(p.breedUnitId, p.laps, n + 1)
+    const start = cnMs(`${day} ${p.start}`)
+    const end = start + (points.length - 1) * 2000 + 4000
+    insertTask.run(p.id, p.baseId, p.breedUnitId, p.fromType, p.type, day, p.userId, staffNameOf(p.userId), DONE, trackMetres(points), dateTimeOf(start), dateTimeOf(end), end, `${day} 06:00:00`, JSON.stringify(points))
+    for (const a of ABNORMALS.filter(a => a.patrolId === p.id)) {
+      const i = Math.floor(a.at * (points.length - 1))
+      const at = start + i * 2000
+      insertAbnormal.run(a.id, p.id, a.abnormalContent, JSON.stringify(a.pictures.map(picture)), points[i]!.latitude, points[i]!.longitude, a.handleResult, at, dateTimeOf(at))
+    }
+  })
+}

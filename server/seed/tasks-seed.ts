@@ -1,5 +1,11 @@
 // Work orders of the seeded company. 李春梅 (P002) holds 25, enough for three pages of ten.
+import type Database from 'better-sqlite3'
+import type { ServerContext } from '../lib'
 import type { SeedPicture } from './content-pictures'
+import { dateTimeOf, dayOf, nowOf } from '../lib'
+import { cnMs, DAY_MS, namesOf } from '../modules/route-kit'
+import { DONE, TO_DO } from '../modules/tasks'
+import { picture } from './content-pictures'
 
 export interface SeedTask {
   id: string
@@ -62,3 +68,17 @@ export const TASKS: SeedTask[] = [
   { id: 'TM401', userId: 'P005', name: 'A2塘鱼病巡查', taskDescribe: CHORES[5]![1], daysAgo: 1 },
   { id: 'TM501', userId: 'P006', name: '苗种1号池水泵保养', taskDescribe: CHORES[8]![1], daysAgo: 2 },
 ]
+
+/** Work orders given by the head office, some done, dated back from now. */
+export function seedTasks(db: Database.Database, ctx: ServerContext): void {
+  const today = cnMs(dayOf(nowOf(ctx)))
+  const { staffNameOf } = namesOf(db)
+  const insert = db.prepare(`INSERT INTO task_manage (id, name, taskDescribe, performUserId, performStaffName, publishStaffName, status, performDate, performDescribe, evidenceUrl, createTime)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  for (const t of TASKS) {
+    const given = today - t.daysAgo * DAY_MS + 8.5 * 3600 * 1000
+    // A task to be done carries the day it is due; a done one the day it was done.
+    const performDate = dayOf(t.done ? given + t.done.afterDays * DAY_MS : given + 2 * DAY_MS)
+    insert.run(t.id, t.name, t.taskDescribe, t.userId, staffNameOf(t.userId), staffNameOf('P001'), t.done ? DONE : TO_DO, performDate, t.done?.describe ?? null, JSON.stringify(t.done?.evidence.map(picture) ?? []), dateTimeOf(given))
+  }
+}
