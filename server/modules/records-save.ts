@@ -6,7 +6,7 @@ import type { RecordDef } from './records-kinds'
 import type { RecordStore } from './records-store'
 import { newId, text } from '../lib'
 import { checkDestination, checkMove, checkRecord } from './records-checks'
-import { storedColumns } from './records-store'
+import { storedColumns } from './records-columns'
 
 type Saver = Pick<SessionUser, 'id'>
 

@@ -3,7 +3,7 @@ import type { TestServer } from '../testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer } from '../testing'
 import { KINDS } from './records-kinds'
-import { listSql, listWhere } from './records-store'
+import { listSql, listWhere } from './records-list'
 
 // 01:00 in China is still the day before in UTC: "today" must be China's.
 const NOW = Date.parse('2026-03-08T01:00:00+08:00')

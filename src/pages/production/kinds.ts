@@ -24,7 +24,7 @@ export interface ProductionKind {
   title: string
   /** Label of its grid entry on the production tab. */
   label: string
-  /** Picture of the grid entry, static/icon/<icon>.png. */
+  /** Picture of the grid entry, static/icon/<icon>.webp. */
   icon: string
   columns: Column[]
   list: ListCall
