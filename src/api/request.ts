@@ -1,12 +1,13 @@
 import type { CallOutcome, Envelope, Failure, Method, TransportError } from './types'
 import { app } from '@/app/application'
 import { reLaunch, topPagePaths } from '@/app/navigation'
+import { LOGIN_PAGE } from '@/app/registry'
 import { clearStorage } from '@/app/storage'
 import { toast } from '@/app/ui'
 
 export const SUCCESS = '1000000'
 export const TOKEN_INVALID = '3010022'
-export const LOGIN_PAGE = 'pages/login/login'
+export { LOGIN_PAGE }
 const TIMEOUT_MS = 60_000
 
 function codeIs(body: unknown, code: string): boolean {

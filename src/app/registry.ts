@@ -15,6 +15,7 @@ export interface PageSettings {
 
 export const APP_TITLE = 'Halvik集团'
 export const ENTRY_PAGE = 'pages/tabar/index'
+export const LOGIN_PAGE = 'pages/login/login'
 
 const OWN = null
 

@@ -2,9 +2,7 @@
 // above the tab it belongs to; the login page first when no login is stored.
 import { app } from './application'
 import { navigateTo, reLaunch } from './navigation'
-import { ENTRY_PAGE, pageSettings } from './registry'
-
-export const LOGIN_PAGE = 'pages/login/login'
+import { ENTRY_PAGE, LOGIN_PAGE, pageSettings } from './registry'
 
 export interface Target {
   path: string

@@ -48,6 +48,11 @@ function dateTimeText(d: Date): string {
   return `${dayText(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
+/** Year, month and day of a moment as two-digit texts: a year/month/day picker's position. */
+export function dayParts(moment: Moment): string[] {
+  return formatDate(moment).split('-')
+}
+
 /** "YYYY-MM-DD" of the moment (now when omitted); '' for an unreadable moment. */
 export function formatDate(moment?: Moment): string {
   const d = moment === undefined

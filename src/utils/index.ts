@@ -1,5 +1,5 @@
 export { deepClone } from './clone'
-export { calTime, formatDate, formatDate_hour, formatDateTime, toDate } from './date'
+export { calTime, dayParts, formatDate, formatDate_hour, formatDateTime, toDate } from './date'
 export type { Moment } from './date'
 export { _debounce } from './debounce'
 export { getDomRect } from './dom'

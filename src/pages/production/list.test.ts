@@ -4,9 +4,10 @@ import type { CallOutcome, PageData } from '@/api/types'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shallowRef, triggerRef } from 'vue'
 import { flush, mountPage } from '@/test/page'
+import { dayParts } from '@/utils'
 import ListPage from './list.vue'
 import { kindOf, valuesOf } from './listKinds'
-import { cardOf, dayParts, useCardChunks } from './recordList'
+import { cardOf, useCardChunks } from './recordList'
 
 const api = await vi.hoisted(async () => (await import('@/test/fakeApi')).fakeApi())
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true) }))

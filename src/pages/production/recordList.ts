@@ -6,17 +6,8 @@ import { computed, reactive, ref, watch } from 'vue'
 import { getBaseList, getPondList } from '@/api'
 import { useRowPager } from '@/api/paging'
 import { navigateTo } from '@/app/navigation'
-import { formatDate } from '@/utils'
+import { dayParts, formatDate } from '@/utils'
 import { kindOf, listParams, PAGE_SIZE, shown, valuesOf } from './listKinds'
-
-/** Position of the year/month/day picker for a day. */
-export function dayParts(day: Date): string[] {
-  return [
-    String(day.getFullYear()),
-    String(day.getMonth() + 1).padStart(2, '0'),
-    String(day.getDate()).padStart(2, '0'),
-  ]
-}
 
 export interface Card {
   id: string
