@@ -73,17 +73,29 @@ async function sample(browser: Browser, url: string, storage: Record<string, str
   return { lcp: seen.lcp, cls: seen.cls, scripts, fonts }
 }
 
-async function measure(browser: Browser, url: string, storage: Record<string, string> = {}): Promise<Sample> {
-  const samples: Sample[] = []
-  for (let i = 0; i < RUNS; i++) samples.push(await sample(browser, url, storage))
-  const late: Sample[] = []
-  for (let i = 0; i < SHIFT_RUNS; i++) late.push(await sample(browser, url, storage, true))
-  return {
-    lcp: median(samples.map(s => s.lcp)),
-    cls: median(late.map(s => s.cls)),
-    scripts: median(samples.map(s => s.scripts)),
-    fonts: median(samples.map(s => s.fonts)),
+interface Target { url: string, storage?: Record<string, string> }
+
+/**
+ * Runs of the pages in turn (one of each, then again), so that a machine that speeds up or slows
+ * down during the run moves the app's figures and the reference's alike.
+ */
+async function measureInTurn(browser: Browser, targets: Target[]): Promise<Sample[]> {
+  const samples = targets.map(() => [] as Sample[])
+  const late = targets.map(() => [] as Sample[])
+  for (let i = 0; i < RUNS; i++) {
+    for (const [t, { url, storage }] of targets.entries())
+      samples[t]!.push(await sample(browser, url, storage ?? {}))
   }
+  for (let i = 0; i < SHIFT_RUNS; i++) {
+    for (const [t, { url, storage }] of targets.entries())
+      late[t]!.push(await sample(browser, url, storage ?? {}, true))
+  }
+  return targets.map((_, t) => ({
+    lcp: median(samples[t]!.map(s => s.lcp)),
+    cls: median(late[t]!.map(s => s.cls)),
+    scripts: median(samples[t]!.map(s => s.scripts)),
+    fonts: median(samples[t]!.map(s => s.fonts)),
+  }))
 }
 
 async function main(): Promise<void> {
@@ -92,10 +104,12 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   try {
     const loggedIn = await app.login('13800000002')
-    const explore = await measure(browser, `${app.url}/`, loggedIn)
-    const login = await measure(browser, `${app.url}/`)
-    const refExplore = await measure(browser, `${reference.url}/explore.html`)
-    const refLogin = await measure(browser, `${reference.url}/login.html`)
+    const [explore, refExplore, login, refLogin] = await measureInTurn(browser, [
+      { url: `${app.url}/`, storage: loggedIn },
+      { url: `${reference.url}/explore.html` },
+      { url: `${app.url}/` },
+      { url: `${reference.url}/login.html` },
+    ]) as [Sample, Sample, Sample, Sample]
     const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
     const ms = (n: number) => `${n.toFixed(0)} ms`
     console.log(`\nfirst screens, medians of ${RUNS} runs at ${CPU_SLOWDOWN}x CPU slowdown`)

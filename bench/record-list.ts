@@ -2,7 +2,10 @@
 // slowdown: main-thread time from the scroll that reaches the end until the rows are drawn, and the
 // size of the page's DOM, against one frame (16 ms). The measured scroll is the last stretch to the
 // end, as a finger makes it; a jump over the whole last page would add the drawing of that page.
+// What the measuring itself costs the page (an evaluate waiting two idle frames) is measured
+// beside each append and taken off.
 import type { Page } from '@playwright/test'
+import type { Row } from './report'
 import { chromium } from '@playwright/test'
 import { phone } from '../e2e/phone'
 import { chromiumPath, median, printTable } from './report'
@@ -10,10 +13,11 @@ import { serveApp } from './servers'
 
 const CPU_SLOWDOWN = 4
 const MARKS = [20, 200, 1000]
-const APPENDS = 5
+const APPENDS = 7
 const LIST = '[data-page="pages/production/list"]'
 // Above the zone in which the page reports its end (50 px).
 const NEAR_END_PX = 120
+const ms = (n: number) => `${n.toFixed(1)} ms`
 
 async function addStockings(served: Awaited<ReturnType<typeof serveApp>>, token: string, count: number): Promise<void> {
   for (let i = 0; i < count; i++) {
@@ -54,14 +58,14 @@ async function appendByScroll(page: Page): Promise<void> {
   await page.evaluate(selector => new Promise<void>((resolve) => {
     const host = document.querySelector(selector)!
     const el = host.querySelector('.page-scroll')!
-    const before = host.getElementsByClassName('card').length
-    const watcher = new MutationObserver(() => {
-      if (host.getElementsByClassName('card').length <= before)
+    // The rows of one append arrive as one new element of the list.
+    const watcher = new MutationObserver((records) => {
+      if (!records.some(record => record.addedNodes.length))
         return
       watcher.disconnect()
       requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
     })
-    watcher.observe(host, { childList: true, subtree: true })
+    watcher.observe(host.querySelector('.cards')!, { childList: true })
     el.scrollTop = el.scrollHeight
   }), LIST)
 }
@@ -84,37 +88,62 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map(m => [m.name, m.value * 1000]))
 
-    const rows: [string, number, number, (n: number) => string, number?][] = []
+    // Main-thread time of one step, less the page's time answering this script's own commands.
+    async function mainThreadTime(step: () => Promise<unknown>): Promise<number> {
+      const start = await metrics()
+      await step()
+      const end = await metrics()
+      return end.TaskDuration! - start.TaskDuration! - (end.DevToolsCommandDuration! - start.DevToolsCommandDuration!)
+    }
+    // The same wait for two frames with nothing to do: what the measuring itself costs the page.
+    const idleFrames = () => page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    const fetchAlone = () => page.evaluate(async (token) => {
+      const answer = await fetch('/fishery-manage/fingerling-breed/getPageList?pageNum=2&pageSize=20&baseId=B001&recordType=put', { headers: { Authorization: token } })
+      await answer.json()
+      await new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    }, JSON.parse(storage['hv:Token']!) as string)
+
+    const rows: Row[] = []
+    const sizes: [number, number][] = []
     for (const mark of MARKS) {
       while (await cards(page) < mark) {
         const before = await cards(page)
         await scrollToEnd(page)
         await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length > n, [`${LIST} .card`, before] as const)
       }
-      // Median of a few appends from the mark on: one append alone varies by a third between runs.
+      // Medians of a few appends from the mark on, each beside the idle wait and a fetch alone
+      // measured just after it: one append alone varies by a third between runs.
       const spent: number[] = []
+      const idle: number[] = []
+      const fetched: number[] = []
       for (let i = 0; i < APPENDS; i++) {
         await scrollNearEnd(page)
         await page.waitForTimeout(300)
         const tracing = process.env.TRACE && mark === MARKS.at(-1) && i === 0
         if (tracing)
           await browser.startTracing(page, { path: process.env.TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', ...(process.env.TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : [])] })
-        const start = await metrics()
-        await appendByScroll(page)
-        const end = await metrics()
-        const d = (name: string) => end[name]! - start[name]!
-        // The page's time answering this script's own commands is not the list's.
-        spent.push(d('TaskDuration') - d('DevToolsCommandDuration'))
+        spent.push(await mainThreadTime(() => appendByScroll(page)))
         if (tracing)
           await browser.stopTracing()
+        await page.waitForTimeout(300)
+        idle.push(await mainThreadTime(idleFrames))
+        await page.waitForTimeout(300)
+        fetched.push(await mainThreadTime(fetchAlone))
       }
+      const harness = median(idle)
       if (process.env.VERBOSE)
-        console.log(mark, spent.map(n => n.toFixed(1)).join(' '))
+        console.log(mark, spent.map(n => n.toFixed(1)).join(' '), '| idle', idle.map(n => n.toFixed(1)).join(' '))
       const loaded = await cards(page)
       const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
-      rows.push([`one append at ${mark} rows: main-thread time (median of ${APPENDS})`, median(spent), 16, n => `${n.toFixed(0)} ms`, 1])
-      rows.push([`  DOM elements with ${loaded} rows`, nodes, 0, n => String(n)])
+      const drawn = await page.locator(`${LIST} .card[data-drawn]`).count()
+      sizes.push([loaded, nodes])
+      rows.push([`one append at ${mark} rows: main-thread time (median of ${APPENDS})`, median(spent) - harness, 16, ms, 1])
+      rows.push([`  of which the page's fetch and reading of 20 rows alone`, median(fetched) - harness, 0, ms])
+      rows.push([`  the measuring's own two idle frames (taken off)`, harness, 0, ms])
+      rows.push([`  DOM elements with ${loaded} rows, cards drawn`, nodes, 0, n => `${n} / ${drawn}`])
     }
+    const [[firstRows, firstNodes], [lastRows, lastNodes]] = [sizes[0]!, sizes.at(-1)!]
+    rows.push([`DOM elements added per row loaded, ${firstRows} to ${lastRows} rows (a hidden item each)`, (lastNodes - firstNodes) / (lastRows - firstRows), 0, n => n.toFixed(2)])
     console.log(`\nrecord list at ${CPU_SLOWDOWN}x CPU slowdown (reference: one frame, 16 ms)`)
     printTable(rows)
   }

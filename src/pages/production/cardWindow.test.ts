@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { drawnRange } from './cardWindow'
+import { drawnRange, nextRange } from './cardWindow'
 
 describe('drawnRange', () => {
   // Cards of 100 px with a 10 px gap below each, 10 px above the first: card i spans 10 + 110 i to 110 + 110 i.
@@ -17,5 +17,18 @@ describe('drawnRange', () => {
 
   it('follows measured heights', () => {
     expect(drawnRange([100, 600, 100, 100], 10, 10, 700, 800)).toEqual({ from: 1, to: 3 })
+  })
+})
+
+describe('nextRange', () => {
+  const bounds = { needed: { from: 10, to: 14 }, kept: { from: 4, to: 20 }, folded: { from: 8, to: 16 } }
+  it.each([
+    ['keeps a range that covers the needed cards and lies within the kept ones', { from: 6, to: 18 }, { from: 6, to: 18 }],
+    ['draws only the needed cards past an edge that falls short', { from: 11, to: 12 }, { from: 10, to: 14 }],
+    ['folds an edge beyond the kept cards back to the folded bound', { from: 0, to: 30 }, { from: 8, to: 16 }],
+    ['moves each edge on its own', { from: 2, to: 13 }, { from: 8, to: 14 }],
+    ['leaves a range far away: the needed cards, and the folded bound on the side it came from', { from: 100, to: 110 }, { from: 10, to: 16 }],
+  ])('%s', (_case, current, next) => {
+    expect(nextRange(current, bounds)).toEqual(next)
   })
 })

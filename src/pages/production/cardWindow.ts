@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import { onBeforeUnmount, onMounted, onUpdated, ref, watch } from 'vue'
+import { onBeforeUnmount, onMounted, ref, watch } from 'vue'
 
 /** Cards appended together; `start` is the position of the first in the whole list. */
 export interface Chunk<Card> {
@@ -34,6 +34,27 @@ export function drawnRange(heights: readonly number[], gap: number, lead: number
   return { from: Math.min(from, to), to }
 }
 
+/** Ranges around the screen that decide where the drawn range goes next. */
+export interface RangeBounds {
+  /** Cards that must be drawn now. */
+  needed: DrawnRange
+  /** Cards that may stay drawn. */
+  kept: DrawnRange
+  /** Where an edge goes back to once it lies beyond `kept`. */
+  folded: DrawnRange
+}
+
+/**
+ * Where the drawn range goes next: an edge moves out just far enough to draw what is needed, and
+ * moves in only once it lies beyond what may be kept, several cards at once, so that scrolling
+ * changes the page every few cards rather than in every frame.
+ */
+export function nextRange(current: DrawnRange, { needed, kept, folded }: RangeBounds): DrawnRange {
+  const from = current.from > needed.from ? needed.from : current.from < kept.from ? folded.from : current.from
+  const to = current.to < needed.to ? needed.to : current.to > kept.to ? folded.to : current.to
+  return from <= to ? { from, to } : needed
+}
+
 function scrollParent(el: HTMLElement): HTMLElement | null {
   for (let node = el.parentElement; node; node = node.parentElement) {
     if (/auto|scroll/.test(getComputedStyle(node).overflowY))
@@ -53,27 +74,28 @@ export interface CardWindowOptions {
 }
 
 /**
- * Draws only the cards within a screen of the visible part of the scrolling page, so that the
- * size of the page stays small however long the list grows. Heights of drawn cards are measured
- * and kept, so the space kept for the others holds the page's height and scroll position.
+ * Draws only the cards near the visible part of the scrolling page, so that the size of the page
+ * stays small however long the list grows. Heights of drawn cards are measured and kept, so the
+ * space kept for the others holds the page's height and scroll position.
  * Where nothing is laid out (no scrolling ancestor with a height) every card is drawn.
  */
 export function useCardWindow<Card>(list: Readonly<Ref<HTMLElement | null | undefined>>, chunks: Ref<readonly Chunk<Card>[]>, options: CardWindowOptions) {
   const range = ref<DrawnRange>({ from: 0, to: options.initial })
   const heights: number[] = []
+  const measured: boolean[] = []
   let scroller: HTMLElement | null = null
   let queued = false
-  let resizes: ResizeObserver | undefined
-  const observed = new Set<Element>()
 
   const count = () => chunks.value.reduce((n, chunk) => n + chunk.cards.length, 0)
 
-  function update(): void {
+  function update(measure = true): void {
     queued = false
     const el = list.value
     const total = count()
-    if (heights.length > total)
+    if (heights.length > total) {
       heights.length = total
+      measured.length = total
+    }
     while (heights.length < total)
       heights.push(options.estimate)
     if (el && !scroller) {
@@ -85,72 +107,61 @@ export function useCardWindow<Card>(list: Readonly<Ref<HTMLElement | null | unde
       range.value = { from: 0, to: total }
       return
     }
+    if (measure)
+      measureDrawn(el)
     const offset = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top
     const screen = scroller.clientHeight
-    const next = drawnRange(heights, options.gap, options.lead, -offset - screen, -offset + screen + screen / 2)
+    const top = -offset
+    const bottom = top + screen
+    const around = (margin: number) => drawnRange(heights, options.gap, options.lead, top - margin, bottom + margin)
+    const next = nextRange(range.value, { needed: around(options.estimate / 2), kept: around(screen * 1.5), folded: around(screen / 2) })
     if (next.from !== range.value.from || next.to !== range.value.to)
       range.value = next
+  }
+
+  // Each card is measured once, at the first update after it is drawn, where the layout is up to
+  // date anyway (a frame's start, or data arriving between frames): always before the range can
+  // fold it. The list holds one element per chunk and each chunk one per card.
+  function measureDrawn(el: HTMLElement): void {
+    const { from, to } = range.value
+    let node = el.firstElementChild
+    for (const chunk of chunks.value) {
+      if (!node || chunk.start >= to)
+        return
+      const items = node.children
+      const end = Math.min(to, chunk.start + chunk.cards.length)
+      for (let i = Math.max(from, chunk.start); i < end; i++) {
+        const height = measured[i] ? 0 : items[i - chunk.start]?.getBoundingClientRect().height ?? 0
+        if (height > 0) {
+          heights[i] = height
+          measured[i] = true
+        }
+      }
+      node = node.nextElementSibling
+    }
   }
 
   function schedule(): void {
     if (queued)
       return
     queued = true
-    requestAnimationFrame(update)
+    requestAnimationFrame(() => update())
   }
 
   // Before the new cards are drawn, so that they are drawn once, with the range they fall in.
-  // A list emptied and filled again starts from the top with new heights.
+  // A list emptied and filled again starts from the top with new heights (the cards still drawn
+  // are the old rows').
   watch(chunks, (now, before) => {
-    if (now.length < before.length || now[0] !== before[0])
+    const replaced = now.length < before.length || now[0] !== before[0]
+    if (replaced) {
       heights.length = 0
-    update()
+      measured.length = 0
+    }
+    update(!replaced)
   })
 
-  function measure(entries: ResizeObserverEntry[]): void {
-    let changed = false
-    for (const entry of entries) {
-      const index = Number((entry.target as HTMLElement).dataset.index)
-      const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight
-      if (index < heights.length && height > 0 && Math.abs(heights[index]! - height) > 0.5) {
-        heights[index] = height
-        changed = true
-      }
-    }
-    if (changed)
-      schedule()
-  }
-
-  // Drawn cards are measured; boxes standing in for cards are not.
-  function observeDrawn(): void {
-    if (!resizes || !list.value)
-      return
-    const drawn = new Set(list.value.querySelectorAll('[data-drawn]'))
-    for (const el of observed) {
-      if (!drawn.has(el)) {
-        resizes.unobserve(el)
-        observed.delete(el)
-      }
-    }
-    for (const el of drawn) {
-      if (!observed.has(el)) {
-        resizes.observe(el)
-        observed.add(el)
-      }
-    }
-  }
-
-  onMounted(() => {
-    if (typeof ResizeObserver !== 'undefined')
-      resizes = new ResizeObserver(measure)
-    update()
-    observeDrawn()
-  })
-  onUpdated(observeDrawn)
-  onBeforeUnmount(() => {
-    scroller?.removeEventListener('scroll', schedule)
-    resizes?.disconnect()
-  })
+  onMounted(() => update())
+  onBeforeUnmount(() => scroller?.removeEventListener('scroll', schedule))
 
   /** The part of the drawn range inside a chunk, as memo keys: a chunk outside it never changes. */
   function drawnIn(chunk: Chunk<Card>): [number, number] {
