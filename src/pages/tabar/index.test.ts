@@ -115,8 +115,11 @@ describe('the Explore tab', () => {
     app.saveUserInfo({ id: 'P002', baseSiteId: 'B001' } as UserRecord)
     await prepare()
     const wrapper = mountPage(ExplorePage, { path: 'pages/tabar/index' }).wrapper
-    // No flush: the first render already holds every strip.
+    // No flush: the first render holds the first screen with its answers; the strips below it
+    // come in the frame after, all at once.
     expect(wrapper.findAll('.banner-img')).toHaveLength(2)
+    expect(sectionTitles(wrapper)).toEqual(['寻Halvik', '寻科技'])
+    await flush()
     expect(sectionTitles(wrapper)).toEqual(['寻Halvik', '寻科技', '寻专家', '寻服务', '每日新闻'])
     expect(wrapper.find('[data-test="weather"]').text()).toContain('荆州市')
     for (const call of [api.getExpertPageList, api.getWeatherByBaseId, api.getBannerList]) expect(call).toHaveBeenCalledOnce()
