@@ -131,8 +131,10 @@ export function useCardWindow<Card>(list: Readonly<Ref<HTMLElement | null | unde
       const items = node.children
       const end = Math.min(to, chunk.start + chunk.cards.length)
       for (let i = Math.max(from, chunk.start); i < end; i++) {
-        const height = measured[i] ? 0 : items[i - chunk.start]?.getBoundingClientRect().height ?? 0
-        if (height > 0) {
+        if (measured[i])
+          continue
+        const height = items[i - chunk.start]?.getBoundingClientRect().height
+        if (height) {
           heights[i] = height
           measured[i] = true
         }

@@ -27,9 +27,16 @@ function answerAll() {
   api.getArticleList.mockImplementation(async ({ type }: { type: number }) => success(page(articlesByType[type] ?? [])))
 }
 
+// Mounted as the stack does, up to its first render.
+function mountExplore() {
+  const { wrapper, entry } = mountPage(ExplorePage, { path: 'pages/tabar/index' })
+  entry.emit('ready')
+  return wrapper
+}
+
 function open(user: Partial<UserRecord>) {
   app.saveUserInfo(user as UserRecord)
-  return mountPage(ExplorePage, { path: 'pages/tabar/index' }).wrapper
+  return mountExplore()
 }
 
 const sectionTitles = (wrapper: ReturnType<typeof open>) => wrapper.findAll('h2').map(h => h.text())
@@ -114,7 +121,7 @@ describe('the Explore tab', () => {
     answerAll()
     app.saveUserInfo({ id: 'P002', baseSiteId: 'B001' } as UserRecord)
     await prepare()
-    const wrapper = mountPage(ExplorePage, { path: 'pages/tabar/index' }).wrapper
+    const wrapper = mountExplore()
     // No flush: the first render holds the first screen with its answers; the strips below it
     // come in the frame after, all at once.
     expect(wrapper.findAll('.banner-img')).toHaveLength(2)
@@ -140,7 +147,7 @@ describe('the Explore tab', () => {
       await vi.advanceTimersByTimeAsync(100)
       expect(ready).toBe(true)
       // Drawn without them, and still without asking twice.
-      const wrapper = mountPage(ExplorePage, { path: 'pages/tabar/index' }).wrapper
+      const wrapper = mountExplore()
       expect(wrapper.find('.banner-empty').exists()).toBe(true)
       expect(api.getBannerList).toHaveBeenCalledOnce()
     }
