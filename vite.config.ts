@@ -1,5 +1,9 @@
 import type { Plugin } from 'vite'
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { promisify } from 'node:util'
+import { brotliCompress, constants, gzip } from 'node:zlib'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -85,6 +89,43 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * Every text file of the build is stored beside itself packed as brotli (.br) and gzip (.gz) at the
+ * highest settings, once: the server sends those as they are instead of packing each answer again,
+ * which on a first load held every script back by the time it took to pack it.
+ */
+function precompressClient(): Plugin {
+  const text = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt)$/
+  const pack = { br: promisify(brotliCompress), gz: promisify(gzip) }
+  let outDir = 'dist'
+  const filesIn = async (dir: string): Promise<string[]> => (await Promise.all(
+    (await readdir(dir, { withFileTypes: true })).map(e => e.isDirectory() ? filesIn(join(dir, e.name)) : [join(dir, e.name)]),
+  )).flat()
+  return {
+    name: 'hv-precompress-client',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir)
+    },
+    // After the service worker's files are written as well.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const files = (await filesIn(outDir)).filter(f => text.test(f))
+        await Promise.all(files.map(async (file) => {
+          // Below a packet's worth the packed file saves nothing the headers don't cost.
+          if ((await stat(file)).size < 1024)
+            return
+          const bytes = await readFile(file)
+          await writeFile(`${file}.br`, await pack.br(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }))
+          await writeFile(`${file}.gz`, await pack.gz(bytes, { level: 9 }))
+        }))
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vantIconFontAsFile(),
@@ -124,6 +165,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
     }),
+    precompressClient(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startSettings } from './settings'
 import { startTestServer } from './testing'
@@ -170,17 +170,41 @@ describe('compression', () => {
     expect(identity.headers['content-encoding']).toBeUndefined()
   })
 
-  it('packs the built client\'s scripts as they are streamed', async () => {
+  it('sends the packed forms the build stored, packs the rest as it sends it, and answers a known tag with 304', async () => {
     const clientDir = tempDir()
     mkdirSync(path.join(clientDir, 'assets'))
     writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>app</title>')
     const script = `export const rows = ${JSON.stringify(Array.from({ length: 500 }, (_, i) => ({ i, name: `row ${i}` })))}\n`
     writeFileSync(path.join(clientDir, 'assets', 'main-abc123.js'), script)
+    writeFileSync(path.join(clientDir, 'assets', 'main-abc123.js.br'), brotliCompressSync(script))
+    writeFileSync(path.join(clientDir, 'assets', 'main-abc123.js.gz'), gzipSync(script))
+    writeFileSync(path.join(clientDir, 'assets', 'other-def456.js'), script)
     const s = await server({ clientDir })
-    const r = await s.app.inject({ url: '/assets/main-abc123.js', headers: { 'accept-encoding': 'gzip' } })
-    expect(r.headers['content-encoding']).toBe('gzip')
-    expect(r.headers['content-length']).toBeUndefined()
-    expect(gunzipSync(r.rawPayload).toString()).toBe(script)
+    const get = (url: string, headers: Record<string, string> = {}) => s.app.inject({ url, headers })
+
+    for (const [accept, encoding, unpack] of [['br', 'br', brotliDecompressSync], ['gzip', 'gzip', gunzipSync]] as const) {
+      const r = await get('/assets/main-abc123.js', { 'accept-encoding': accept })
+      expect(r.headers['content-encoding']).toBe(encoding)
+      expect(r.headers['content-type']).toMatch(/^text\/javascript/)
+      expect(r.headers.vary).toContain('Accept-Encoding')
+      expect(unpack(r.rawPayload).toString()).toBe(script)
+    }
+    const plain = await get('/assets/main-abc123.js')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(script)
+    expect(plain.headers['cache-control']).toContain('immutable')
+    // No stored form: packed as it is sent.
+    const unstored = await get('/assets/other-def456.js', { 'accept-encoding': 'gzip' })
+    expect(gunzipSync(unstored.rawPayload).toString()).toBe(script)
+
+    const page = await get('/')
+    expect(page.headers['cache-control']).toBe('no-cache')
+    expect((await get('/', { 'if-none-match': String(page.headers.etag) })).statusCode).toBe(304)
+    expect((await get('/', { 'if-none-match': '"something-else"' })).statusCode).toBe(200)
+    // The packed forms are not files of their own, and nothing outside the folder is reachable.
+    for (const url of ['/assets/main-abc123.js.br', '/assets/missing.js', '/../../../../etc/os-release.txt'])
+      expect((await get(url)).statusCode, url).toBe(404)
+    expect((await get('/assets/../../../../etc/passwd')).body).toBe('<!doctype html><title>app</title>')
   })
 })
 

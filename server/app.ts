@@ -9,6 +9,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { installLoginCheck, isServicePath } from './auth'
+import { serveClient } from './client-files'
 import { installCompression } from './compress'
 import { openDatabase, prepareDatabase } from './db'
 import { registerDevRoutes } from './dev'
@@ -124,30 +125,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
 
   await app.register(fastifyStatic, { root: path.join(ASSETS_DIR, 'oss'), prefix: '/oss/', wildcard: true })
-  if (options.clientDir) {
-    const clientDir = path.resolve(options.clientDir)
-    await app.register(fastifyStatic, {
-      root: clientDir,
-      prefix: '/',
-      decorateReply: false,
-      setHeaders(res, file) {
-        // Built assets carry a hash in their name; the page itself must always be fresh.
-        res.header('Cache-Control', file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache')
-      },
-    })
-    app.setNotFoundHandler((request, reply) => {
-      const urlPath = request.url.split('?')[0]!
-      const apiLike = isServicePath(urlPath) || urlPath.startsWith('/oss/') || urlPath.startsWith('/__dev/') || urlPath.startsWith('/live-player')
-      if (request.method === 'GET' && !apiLike && !path.extname(urlPath)) {
-        reply.header('Cache-Control', 'no-cache')
-        return reply.sendFile('index.html', clientDir)
-      }
-      return reply.code(404).send(refuse('接口不存在'))
-    })
-  }
-  else {
-    app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在')))
-  }
+  // Addresses that are never the client's page, even without a file extension.
+  const isBackendPath = (urlPath: string) => isServicePath(urlPath) || ['/oss/', '/__dev/', '/live-player'].some(p => urlPath.startsWith(p))
+  if (options.clientDir)
+    serveClient(app, path.resolve(options.clientDir), isBackendPath)
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在')))
 
   app.get('/live-player/', async (request, reply) => {
     reply

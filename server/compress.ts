@@ -4,10 +4,13 @@ import type { FastifyInstance } from 'fastify'
 import { Buffer } from 'node:buffer'
 import { pipeline } from 'node:stream'
 import { promisify } from 'node:util'
-import { brotliCompress, constants, createBrotliCompress, createGzip, gzip } from 'node:zlib'
+import { brotliCompress, brotliCompressSync, constants, createBrotliCompress, createGzip, gzip, gzipSync } from 'node:zlib'
 
 const COMPRESSIBLE = /^(?:text\/|application\/(?:json|javascript|xml|manifest\+json)|image\/svg\+xml)/
 const MIN_BYTES = 1024
+// Packing a small answer takes a few hundredths of a millisecond; handing it to the thread pool and
+// back takes far longer, so small answers are packed at once and only large ones off the thread.
+const SYNC_BYTES = 64 * 1024
 // Fast settings: dynamic answers are compressed on every request.
 const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }
 const GZIP = { level: 6 }
@@ -52,7 +55,9 @@ export function installCompression(app: FastifyInstance): void {
       const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload
       if (bytes.length < MIN_BYTES)
         return payload
-      const packed = encoding === 'br' ? await brotliAsync(bytes, BROTLI) : await gzipAsync(bytes, GZIP)
+      const packed = bytes.length <= SYNC_BYTES
+        ? (encoding === 'br' ? brotliCompressSync(bytes, BROTLI) : gzipSync(bytes, GZIP))
+        : encoding === 'br' ? await brotliAsync(bytes, BROTLI) : await gzipAsync(bytes, GZIP)
       reply.header('Content-Encoding', encoding).removeHeader('content-length')
       return packed
     }

@@ -120,7 +120,12 @@ describe('the Explore tab', () => {
   it('opened after its calls were asked for ahead, is first drawn with their answers and asks nothing again', async () => {
     answerAll()
     app.saveUserInfo({ id: 'P002', baseSiteId: 'B001' } as UserRecord)
+    const pictures: string[] = []
+    const srcOf = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(url => void pictures.push(url))
     await prepare()
+    // The first slide's picture is on its way before anything is drawn; the others are not.
+    expect(pictures).toEqual([expect.stringMatching(/b\/1\.jpg$/)])
+    srcOf.mockRestore()
     const wrapper = mountExplore()
     // No flush: the first render holds the first screen with its answers; the strips below it
     // come in the frame after, all at once.
