@@ -17,6 +17,11 @@ const backend = process.env.BACKEND_URL ?? 'http://localhost:8787'
  * instead. Which first page comes is only known in the phone, so a small script in the page picks
  * the Explore tab when a login is stored (and no other page is addressed) and the login page when
  * none is, as the start-up does.
+ *
+ * The first page's style sheets are then linked by a second script at the end of the body, after
+ * the entry's own style sheet as the page's style sheets always come; the entry would otherwise
+ * link them itself and wait for each to load before it could run the page's code. The promise
+ * `hvFirstStyles` tells the start-up when they are in.
  */
 function preloadFirstPage(pages: { explore: string, login: string, loginPicture: string }, tokenKey: string): Plugin {
   return {
@@ -31,13 +36,16 @@ function preloadFirstPage(pages: { explore: string, login: string, loginPicture:
         const chunks = Object.values(bundle).filter(c => c.type === 'chunk')
         const entry = chunks.find(c => c.isEntry)
         const loadedByEntry = new Set<string>()
-        const walk = (file: string, into: Set<string>) => {
+        // Dependencies first: a chunk's style sheets must come after those of the chunks it
+        // imports (a search box's rules over the field's), as they do when the entry links them.
+        const walk = (file: string, into: Set<string>, seen = new Set<string>()) => {
           const chunk = bundle[file]
-          if (!chunk || chunk.type !== 'chunk' || into.has(file))
+          if (!chunk || chunk.type !== 'chunk' || seen.has(file))
             return
-          into.add(file)
+          seen.add(file)
+          for (const next of chunk.imports) walk(next, into, seen)
           for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css)
-          for (const next of chunk.imports) walk(next, into)
+          into.add(file)
         }
         if (entry)
           walk(entry.fileName, loadedByEntry)
@@ -52,14 +60,24 @@ function preloadFirstPage(pages: { explore: string, login: string, loginPicture:
         // The login page's picture is its largest element: fetched beside its code, not after it ran.
         const picture = Object.values(bundle).find(a => a.type === 'asset' && a.originalFileNames.some(n => n.endsWith(pages.loginPicture)))
         const loginFiles = [...filesOf(pages.login), ...(picture ? [`/${picture.fileName}`] : [])]
-        const script = `(function(){var t;try{t=JSON.parse(localStorage.getItem(${JSON.stringify(tokenKey)})||'""')}catch(e){}`
-          + `var h=location.hash,f=null;if(typeof t!=='string'||!t)f=${JSON.stringify(loginFiles)};`
-          + `else if(!/^#\\/pages\\//.test(h)||h.indexOf('#/pages/tabar/index')===0)f=${JSON.stringify(filesOf(pages.explore))};`
-          + `(f||[]).forEach(function(u){var l=document.createElement('link');`
+        const hints = `var hvFirst=null;(function(){var t;try{t=JSON.parse(localStorage.getItem(${JSON.stringify(tokenKey)})||'""')}catch(e){}`
+          + `var h=location.hash;if(typeof t!=='string'||!t)hvFirst=${JSON.stringify(loginFiles)};`
+          + `else if(!/^#\\/pages\\//.test(h)||h.indexOf('#/pages/tabar/index')===0)hvFirst=${JSON.stringify(filesOf(pages.explore))};`
+          + `(hvFirst||[]).forEach(function(u){var l=document.createElement('link');`
           + `if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else if(/\\.webp$/.test(u)){l.rel='preload';l.as='image'}else l.rel='modulepreload';`
           + `l.crossOrigin='';l.href=u;document.head.appendChild(l)})})()`
-        // Ahead of the style sheet, which would hold the script (and the hints) until it has arrived.
-        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
+        const styles = `var hvFirstStyles=Promise.all((hvFirst||[]).filter(function(u){return /\\.css$/.test(u)}).map(function(u){`
+          + `return new Promise(function(done){var l=document.createElement('link');l.rel='stylesheet';l.crossOrigin='';`
+          + `l.onload=l.onerror=done;l.href=u;document.head.appendChild(l)})}))`
+        return {
+          html,
+          tags: [
+            // Ahead of the style sheet, which would hold the script (and the hints) until it has arrived.
+            { tag: 'script', children: hints, injectTo: 'head-prepend' },
+            // Held until the entry's style sheet is in, as the entry itself is.
+            { tag: 'script', children: styles, injectTo: 'body' },
+          ],
+        }
       },
     },
   }

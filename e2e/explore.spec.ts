@@ -91,6 +91,19 @@ test.describe('the Explore tab', () => {
     await expect(pageOf(page, 'pages/tabar/index').locator('.weather')).toHaveText(`${weather.temp}℃${weather.cityName}`)
   })
 
+  test('opened as the first page, the tab is styled as when it opens after the login', async ({ page }) => {
+    // After the login the tab's code links its style sheets; opened first, the page links them ahead.
+    await loginAs(page, '13800000006')
+    const looks = () => pageOf(page, 'pages/tabar/index').locator('.van-search .van-cell').evaluate((el) => {
+      const style = getComputedStyle(el)
+      return { background: style.backgroundColor, padding: style.padding, height: el.getBoundingClientRect().height }
+    })
+    const afterLogin = await looks()
+    await page.reload()
+    expect(await looks()).toEqual(afterLogin)
+    expect(afterLogin.background).toBe('rgba(0, 0, 0, 0)')
+  })
+
   test('a refused banner call leaves the rest of the page filled', async ({ page, server }) => {
     await setFault(server, { path: '/fishery-manage/banner/getPageList', status: 500 })
     await loginAs(page, '13800000002')

@@ -14,6 +14,11 @@ interface ImportMetaEnv {
   readonly VITE_PHOTO_SHRINK?: string
 }
 
+// Set by the page's own start script in a build: the first page's style sheets, linked ahead of the
+// entry, once they have loaded (or failed to).
+// eslint-disable-next-line no-var, vars-on-top -- only a var declares a property of globalThis
+declare var hvFirstStyles: Promise<unknown> | undefined
+
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }

@@ -78,6 +78,9 @@ export const tabBar: TabItem[] = [
 // Each page's component is its own chunk, fetched on its first open.
 // A page may export `prepare`, run before its first mount (the Explore tab asks for its data there).
 const modules = import.meta.glob<{ default: Component, prepare?: () => Promise<void> }>('../pages/**/*.vue')
+// The first page's style sheets are linked by the page itself, beside the entry's; that page is
+// shown once they are in, as any later one is once the style sheets its code links are.
+let firstStyles = globalThis.hvFirstStyles
 
 export function hasPage(path: string): boolean {
   return path in pageSettings && `../${path}.vue` in modules
@@ -88,7 +91,8 @@ export async function loadPage(path: string): Promise<Component | null> {
   if (!loader || !(path in pageSettings))
     return null
   // Pull-to-refresh comes with the first page that has it.
-  const [page] = await Promise.all([loader(), pageSettings[path]!.pullDown ? loadPullHost() : null])
+  const [page] = await Promise.all([loader(), pageSettings[path]!.pullDown ? loadPullHost() : null, firstStyles])
+  firstStyles = undefined
   await page.prepare?.()
   return page.default
 }
