@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite'
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { readdir, readFile, writeFile } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
@@ -116,26 +116,25 @@ function precompressClient(): Plugin {
   const text = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt)$/
   const pack = { br: promisify(brotliCompress), gz: promisify(gzip) }
   let outDir = 'dist'
-  const filesIn = async (dir: string): Promise<string[]> => (await Promise.all(
-    (await readdir(dir, { withFileTypes: true })).map(e => e.isDirectory() ? filesIn(join(dir, e.name)) : [join(dir, e.name)]),
-  )).flat()
   return {
     name: 'hv-precompress-client',
     apply: 'build',
     configResolved(config) {
-      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir)
+      outDir = resolve(config.root, config.build.outDir)
     },
     // After the service worker's files are written as well.
     closeBundle: {
       order: 'post',
       sequential: true,
       async handler() {
-        const files = (await filesIn(outDir)).filter(f => text.test(f))
+        const files = (await readdir(outDir, { recursive: true, withFileTypes: true }))
+          .filter(entry => entry.isFile() && text.test(entry.name))
+          .map(entry => join(entry.parentPath, entry.name))
         await Promise.all(files.map(async (file) => {
-          // Below a packet's worth the packed file saves nothing the headers don't cost.
-          if ((await stat(file)).size < 1024)
-            return
           const bytes = await readFile(file)
+          // Below a packet's worth the packed file saves nothing the headers don't cost.
+          if (bytes.length < 1024)
+            return
           await writeFile(`${file}.br`, await pack.br(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }))
           await writeFile(`${file}.gz`, await pack.gz(bytes, { level: 9 }))
         }))
