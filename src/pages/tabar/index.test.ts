@@ -134,6 +134,9 @@ describe('the Explore tab', () => {
     await flush()
     expect(sectionTitles(wrapper)).toEqual(['寻Halvik', '寻科技', '寻专家', '寻服务', '每日新闻'])
     expect(wrapper.find('[data-test="weather"]').text()).toContain('荆州市')
+    // Only the first slide is fetched as the first screen is built; every other picture waits for its layout.
+    const eager = wrapper.findAll('img').filter(img => img.attributes('loading') !== 'lazy')
+    expect(eager.map(img => img.attributes('src'))).toEqual([expect.stringMatching(/b\/1\.jpg$/)])
     for (const call of [api.getExpertPageList, api.getWeatherByBaseId, api.getBannerList]) expect(call).toHaveBeenCalledOnce()
     expect(api.getArticleList).toHaveBeenCalledTimes(3)
   })
