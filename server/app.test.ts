@@ -193,6 +193,7 @@ describe('compression', () => {
     expect(plain.headers['content-encoding']).toBeUndefined()
     expect(plain.body).toBe(script)
     expect(plain.headers['cache-control']).toContain('immutable')
+    expect((await get('/assets/main-abc123.js?v=2')).body).toBe(script)
     // No stored form: packed as it is sent.
     const unstored = await get('/assets/other-def456.js', { 'accept-encoding': 'gzip' })
     expect(gunzipSync(unstored.rawPayload).toString()).toBe(script)

@@ -88,8 +88,9 @@ export function sendClientFile(request: FastifyRequest, reply: FastifyReply, fil
 export function serveClient(app: FastifyInstance, dir: string, isBackendPath: (urlPath: string) => boolean): void {
   const files = readClient(dir)
   const page = files.get('/index.html')
-  app.get('/*', async (request, reply) => {
-    const urlPath = request.url.split('?')[0]!
+  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
+    // The matched route's own part of the address, without the query.
+    const urlPath = `/${request.params['*']}`
     const file = files.get(urlPath)
     if (file)
       return sendClientFile(request, reply, file)
