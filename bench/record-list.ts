@@ -4,8 +4,10 @@
 // end, as a finger makes it; a jump over the whole last page would add the drawing of that page.
 // What the measuring itself costs the page (an evaluate waiting two idle frames) is measured
 // beside each append and taken off.
-import type { Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 import type { Row } from './report'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { phone } from '../e2e/phone'
 import { chromiumPath, median, printTable } from './report'
@@ -70,74 +72,121 @@ async function appendByScroll(page: Page): Promise<void> {
   }), LIST)
 }
 
+interface Measured {
+  page: Page
+  /** Main-thread time of one step, less the page's time answering this script's own commands. */
+  time: (step: () => Promise<unknown>) => Promise<number>
+}
+
+async function open(context: BrowserContext, url: string, html?: string): Promise<Measured> {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  await page.goto(url)
+  if (html)
+    await page.setContent(html)
+  await page.locator(`${LIST} .card`).first().waitFor()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map(m => [m.name, m.value * 1000]))
+  return {
+    page,
+    async time(step) {
+      const start = await metrics()
+      await step()
+      const end = await metrics()
+      return end.TaskDuration! - start.TaskDuration! - (end.DevToolsCommandDuration! - start.DevToolsCommandDuration!)
+    },
+  }
+}
+
+async function loadUpTo(page: Page, rows: number): Promise<void> {
+  while (await cards(page) < rows) {
+    const before = await cards(page)
+    await scrollToEnd(page)
+    await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length > n, [`${LIST} .card`, before] as const)
+  }
+}
+
+// The same wait for two frames with nothing to do: what the measuring itself costs the page.
+const idleFrames = (page: Page) => page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+
+/** One measured append, and beside it the idle wait: [append, idle]. */
+async function measureAppend({ page, time }: Measured, trace?: () => Promise<() => Promise<unknown>>): Promise<[number, number]> {
+  await scrollNearEnd(page)
+  await page.waitForTimeout(300)
+  const stop = await trace?.()
+  const spent = await time(() => appendByScroll(page))
+  await stop?.()
+  await page.waitForTimeout(300)
+  return [spent, await time(() => idleFrames(page))]
+}
+
 async function main(): Promise<void> {
   const served = await serveApp()
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   try {
     const storage = await served.login('13800000002')
-    await addStockings(served, JSON.parse(storage['hv:Token']!) as string, MARKS.at(-1)! + 20 * APPENDS)
-    const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
-    await context.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
-    }, storage)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Performance.enable')
-    await page.goto(`${served.url}/#/pages/production/list?type=1&baseId=B001&baseName=${encodeURIComponent('东湖养殖基地')}`)
-    await page.locator(`${LIST} .card`).first().waitFor()
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map(m => [m.name, m.value * 1000]))
-
-    // Main-thread time of one step, less the page's time answering this script's own commands.
-    async function mainThreadTime(step: () => Promise<unknown>): Promise<number> {
-      const start = await metrics()
-      await step()
-      const end = await metrics()
-      return end.TaskDuration! - start.TaskDuration! - (end.DevToolsCommandDuration! - start.DevToolsCommandDuration!)
+    const token = JSON.parse(storage['hv:Token']!) as string
+    await addStockings(served, token, MARKS.at(-1)! + 20 * APPENDS)
+    const newContext = async () => {
+      const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
+      await context.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+      }, storage)
+      return context
     }
-    // The same wait for two frames with nothing to do: what the measuring itself costs the page.
-    const idleFrames = () => page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    const app = await open(await newContext(), `${served.url}/#/pages/production/list?type=1&baseId=B001&baseName=${encodeURIComponent('东湖养殖基地')}`)
+    // Opened at an address of the backend that answers no page, so that its call is same-origin.
+    const bare = await open(await newContext(), `${served.url}/bare-list.html`, readFileSync(join(import.meta.dirname, 'reference/list.html'), 'utf8'))
+    const { page } = app
     const fetchAlone = () => page.evaluate(async (token) => {
       const answer = await fetch('/fishery-manage/fingerling-breed/getPageList?pageNum=2&pageSize=20&baseId=B001&recordType=put', { headers: { Authorization: token } })
       await answer.json()
       await new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    }, JSON.parse(storage['hv:Token']!) as string)
+    }, token)
+    const trace = async () => {
+      await browser.startTracing(page, { path: process.env.TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', ...(process.env.TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : [])] })
+      return () => browser.stopTracing()
+    }
 
     const rows: Row[] = []
     const sizes: [number, number][] = []
     for (const mark of MARKS) {
-      while (await cards(page) < mark) {
-        const before = await cards(page)
-        await scrollToEnd(page)
-        await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length > n, [`${LIST} .card`, before] as const)
-      }
+      const last = mark === MARKS.at(-1)
+      await loadUpTo(page, mark)
+      if (last)
+        await loadUpTo(bare.page, mark)
       // Medians of a few appends from the mark on, each beside the idle wait and a fetch alone
-      // measured just after it: one append alone varies by a third between runs.
+      // measured just after it: one append alone varies by a third between runs. At the last mark
+      // the bare page's appends alternate with the app's, so that both meet the same phases of the
+      // machine.
       const spent: number[] = []
       const idle: number[] = []
       const fetched: number[] = []
+      const bareSpent: number[] = []
+      const bareIdle: number[] = []
       for (let i = 0; i < APPENDS; i++) {
-        await scrollNearEnd(page)
+        const [append, harness] = await measureAppend(app, process.env.TRACE && last && i === 0 ? trace : undefined)
+        spent.push(append)
+        idle.push(harness)
         await page.waitForTimeout(300)
-        const tracing = process.env.TRACE && mark === MARKS.at(-1) && i === 0
-        if (tracing)
-          await browser.startTracing(page, { path: process.env.TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', ...(process.env.TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : [])] })
-        spent.push(await mainThreadTime(() => appendByScroll(page)))
-        if (tracing)
-          await browser.stopTracing()
-        await page.waitForTimeout(300)
-        idle.push(await mainThreadTime(idleFrames))
-        await page.waitForTimeout(300)
-        fetched.push(await mainThreadTime(fetchAlone))
+        fetched.push(await app.time(fetchAlone))
+        if (last) {
+          const [bareAppend, bareHarness] = await measureAppend(bare)
+          bareSpent.push(bareAppend)
+          bareIdle.push(bareHarness)
+        }
       }
       const harness = median(idle)
       if (process.env.VERBOSE)
-        console.log(mark, spent.map(n => n.toFixed(1)).join(' '), '| idle', idle.map(n => n.toFixed(1)).join(' '))
+        console.log(mark, spent.map(n => n.toFixed(1)).join(' '), '| idle', idle.map(n => n.toFixed(1)).join(' '), last ? `| bare ${bareSpent.map(n => n.toFixed(1)).join(' ')}` : '')
       const loaded = await cards(page)
       const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
       const drawn = await page.locator(`${LIST} .card[data-drawn]`).count()
       sizes.push([loaded, nodes])
       rows.push([`one append at ${mark} rows: main-thread time (median of ${APPENDS})`, median(spent) - harness, 16, ms, 1])
+      if (last)
+        rows.push([`  against a bare page: plain DOM, the same call and measuring, one card drawn`, median(spent) - harness, median(bareSpent) - median(bareIdle), ms])
       rows.push([`  of which the page's fetch and reading of 20 rows alone`, median(fetched) - harness, 0, ms])
       rows.push([`  the measuring's own two idle frames (taken off)`, harness, 0, ms])
       rows.push([`  DOM elements with ${loaded} rows, cards drawn`, nodes, 0, n => `${n} / ${drawn}`])

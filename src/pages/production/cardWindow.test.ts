@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { drawnRange, nextRange } from './cardWindow'
+import { cardPositions, nextRange } from './cardWindow'
 
-describe('drawnRange', () => {
+function positionsOf(heights: number[]) {
+  const positions = cardPositions(10, 10)
+  positions.resize(heights.length, 0)
+  heights.forEach((height, i) => positions.setHeight(i, height))
+  return positions
+}
+
+describe('cardPositions', () => {
   // Cards of 100 px with a 10 px gap below each, 10 px above the first: card i spans 10 + 110 i to 110 + 110 i.
   const heights = Array.from({ length: 10 }, () => 100)
   it.each([
@@ -12,11 +19,25 @@ describe('drawnRange', () => {
     ['past the end', 5000, 6000, { from: 10, to: 10 }],
     ['above the start', -500, -100, { from: 0, to: 0 }],
   ])('%s', (_case, top, bottom, range) => {
-    expect(drawnRange(heights, 10, 10, top, bottom)).toEqual(range)
+    expect(positionsOf(heights).range(top, bottom)).toEqual(range)
   })
 
-  it('follows measured heights', () => {
-    expect(drawnRange([100, 600, 100, 100], 10, 10, 700, 800)).toEqual({ from: 1, to: 3 })
+  it('follows measured heights, also where a height changes after positions were read', () => {
+    expect(positionsOf([100, 600, 100, 100]).range(700, 800)).toEqual({ from: 1, to: 3 })
+    const positions = positionsOf(heights)
+    expect(positions.range(900, 2000)).toEqual({ from: 8, to: 10 })
+    positions.setHeight(2, 600)
+    expect(positions.range(900, 2000)).toEqual({ from: 3, to: 10 })
+    expect(positions.space(0, 3)).toBe(3 * 10 + 100 + 100 + 600)
+  })
+
+  it('keeps the measured heights of the cards that stay when the list is cut, and estimates new ones', () => {
+    const positions = positionsOf([100, 600, 100, 100])
+    positions.resize(2, 50)
+    expect(positions.space(0, 2)).toBe(720)
+    positions.resize(4, 50)
+    expect([positions.height(1), positions.height(2), positions.space(0, 4)]).toEqual([600, 50, 720 + 120])
+    expect(positions.range(700, 800)).toEqual({ from: 1, to: 4 })
   })
 })
 

@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import { onBeforeUnmount, onMounted, ref, watch } from 'vue'
+import { onBeforeUnmount, onMounted, watch } from 'vue'
 
 /** Cards appended together; `start` is the position of the first in the whole list. */
 export interface Chunk<Card> {
@@ -14,24 +14,69 @@ export interface DrawnRange {
 }
 
 /**
- * The cards that overlap [top, bottom] (in the list's own coordinates), given each card's
- * height, the gap below each card and the space above the first.
+ * Where each card lies in the list, from each card's height, the gap below each card and the space
+ * above the first. The tops are summed again only from the first height that changed, and ranges
+ * are found by bisection, so a frame's work does not grow with the length of the list.
  */
-export function drawnRange(heights: readonly number[], gap: number, lead: number, top: number, bottom: number): DrawnRange {
-  let y = lead
-  let from = heights.length
-  let to = heights.length
-  for (let i = 0; i < heights.length; i++) {
-    const end = y + heights[i]!
-    if (from === heights.length && end >= top)
-      from = i
-    if (y > bottom) {
-      to = i
-      break
-    }
-    y = end + gap
+export function cardPositions(gap: number, lead: number) {
+  const heights: number[] = []
+  // tops[i] is the top of card i; tops[count] is where a card after the last would start.
+  const tops: number[] = [lead]
+  let summed = 1
+
+  function topsUpTo(index: number): void {
+    for (; summed <= index; summed++)
+      tops[summed] = tops[summed - 1]! + heights[summed - 1]! + gap
   }
-  return { from: Math.min(from, to), to }
+
+  // The first index in [0, count] for which `past` holds; it holds for every index after it.
+  function first(past: (index: number) => boolean): number {
+    let low = 0
+    let high = heights.length
+    while (low < high) {
+      const mid = (low + high) >> 1
+      if (past(mid))
+        high = mid
+      else
+        low = mid + 1
+    }
+    return low
+  }
+
+  return {
+    get count(): number {
+      return heights.length
+    },
+    /** Keeps the first `count` heights; cards added get `estimate`. */
+    resize(count: number, estimate: number): void {
+      if (count < heights.length) {
+        heights.length = count
+        tops.length = count + 1
+        summed = Math.min(summed, count + 1)
+      }
+      while (heights.length < count)
+        heights.push(estimate)
+    },
+    height: (index: number): number => heights[index]!,
+    setHeight(index: number, height: number): void {
+      if (heights[index] === height)
+        return
+      heights[index] = height
+      summed = Math.min(summed, index + 1)
+    },
+    /** The space that cards [from, to) take, each with the gap below it. */
+    space(from: number, to: number): number {
+      topsUpTo(to)
+      return tops[to]! - tops[from]!
+    },
+    /** The cards that overlap [top, bottom], in the list's own coordinates. */
+    range(top: number, bottom: number): DrawnRange {
+      topsUpTo(heights.length)
+      const to = first(i => tops[i]! > bottom)
+      const from = first(i => tops[i]! + heights[i]! >= top)
+      return { from: Math.min(from, to), to }
+    },
+  }
 }
 
 /** Ranges around the screen that decide where the drawn range goes next. */
@@ -63,14 +108,27 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
   return null
 }
 
-export interface CardWindowOptions {
+export interface CardWindowOptions<Card> {
   /** Height of a card not yet drawn. */
   estimate: number
   /** Margin below each card, and padding above the first. */
   gap: number
   lead: number
-  /** Cards drawn before the list has been laid out (the first page). */
+  /** Cards from the top that the first update starts from; it keeps those that may be kept. */
   initial: number
+  /** The element of a drawn card; `index` is its position in the whole list. */
+  draw: (card: Card, index: number) => HTMLElement
+  /** Classes of a chunk's list element, and of the item kept for a card not drawn. */
+  chunkClass: string
+  foldedClass: string
+}
+
+/** One chunk's list element, and the part of the chunk drawn in it. */
+interface ChunkView<Card> {
+  chunk: Chunk<Card>
+  el: HTMLElement
+  from: number
+  to: number
 }
 
 /**
@@ -78,68 +136,146 @@ export interface CardWindowOptions {
  * stays small however long the list grows. Heights of drawn cards are measured and kept, so the
  * space kept for the others holds the page's height and scroll position.
  * Where nothing is laid out (no scrolling ancestor with a height) every card is drawn.
+ *
+ * The list element's content is kept here, not by a template: one list element per chunk, one
+ * item per card, a card not drawn being an empty item with `foldedClass`. An append then costs
+ * about what the same page costs without a framework, and a move of the drawn range touches only
+ * the items it crosses.
  */
-export function useCardWindow<Card>(list: Readonly<Ref<HTMLElement | null | undefined>>, chunks: Ref<readonly Chunk<Card>[]>, options: CardWindowOptions) {
-  const range = ref<DrawnRange>({ from: 0, to: options.initial })
-  const heights: number[] = []
+export function useCardWindow<Card>(list: Readonly<Ref<HTMLElement | null | undefined>>, chunks: Ref<readonly Chunk<Card>[]>, options: CardWindowOptions<Card>): void {
+  let range: DrawnRange = { from: 0, to: options.initial }
+  const positions = cardPositions(options.gap, options.lead)
   const measured: boolean[] = []
+  const views: ChunkView<Card>[] = []
   let scroller: HTMLElement | null = null
   let queued = false
 
-  const count = () => chunks.value.reduce((n, chunk) => n + chunk.cards.length, 0)
+  const count = () => {
+    const last = chunks.value.at(-1)
+    return last ? last.start + last.cards.length : 0
+  }
 
   function update(measure = true): void {
     queued = false
     const el = list.value
     const total = count()
-    if (heights.length > total) {
-      heights.length = total
-      measured.length = total
-    }
-    while (heights.length < total)
-      heights.push(options.estimate)
+    positions.resize(total, options.estimate)
+    measured.length = Math.min(measured.length, total)
     if (el && !scroller) {
       // The list appears with its first rows; its scrolling ancestor stays for the page's life.
       scroller = scrollParent(el)
       scroller?.addEventListener('scroll', schedule, { passive: true })
     }
-    if (!el || !scroller || !scroller.clientHeight) {
-      range.value = { from: 0, to: total }
+    if (!el)
+      return
+    if (!scroller || !scroller.clientHeight) {
+      range = { from: 0, to: total }
+      render(el)
       return
     }
     if (measure)
-      measureDrawn(el)
+      measureDrawn()
     const offset = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top
     const screen = scroller.clientHeight
     const top = -offset
     const bottom = top + screen
-    const around = (margin: number) => drawnRange(heights, options.gap, options.lead, top - margin, bottom + margin)
-    const next = nextRange(range.value, { needed: around(options.estimate / 2), kept: around(screen * 1.5), folded: around(screen / 2) })
-    if (next.from !== range.value.from || next.to !== range.value.to)
-      range.value = next
+    const around = (margin: number) => positions.range(top - margin, bottom + margin)
+    range = nextRange(range, { needed: around(options.estimate / 2), kept: around(screen * 1.5), folded: around(screen / 2) })
+    render(el)
   }
 
   // Each card is measured once, at the first update after it is drawn, where the layout is up to
   // date anyway (a frame's start, or data arriving between frames): always before the range can
-  // fold it. The list holds one element per chunk and each chunk one per card.
-  function measureDrawn(el: HTMLElement): void {
-    const { from, to } = range.value
-    let node = el.firstElementChild
-    for (const chunk of chunks.value) {
-      if (!node || chunk.start >= to)
-        return
-      const items = node.children
+  // fold it.
+  function measureDrawn(): void {
+    const { from, to } = range
+    // The last chunk drawn that starts at or before `from`.
+    let low = 0
+    let high = views.length - 1
+    while (low < high) {
+      const mid = (low + high + 1) >> 1
+      if (views[mid]!.chunk.start <= from)
+        low = mid
+      else
+        high = mid - 1
+    }
+    for (let k = low; k < views.length && views[k]!.chunk.start < to; k++) {
+      const { chunk, el: chunkEl } = views[k]!
       const end = Math.min(to, chunk.start + chunk.cards.length)
       for (let i = Math.max(from, chunk.start); i < end; i++) {
         if (measured[i])
           continue
-        const height = items[i - chunk.start]?.getBoundingClientRect().height
+        const height = chunkEl.children[i - chunk.start]?.getBoundingClientRect().height
         if (height) {
-          heights[i] = height
+          positions.setHeight(i, height)
           measured[i] = true
         }
       }
-      node = node.nextElementSibling
+    }
+  }
+
+  const clamp = (n: number, low: number, high: number) => Math.min(Math.max(n, low), high)
+
+  function item(card: Card, index: number, drawn: boolean): HTMLElement {
+    if (drawn)
+      return options.draw(card, index)
+    const folded = document.createElement('li')
+    folded.className = options.foldedClass
+    return folded
+  }
+
+  /**
+   * The space that the cards of a chunk not drawn take, above and below those drawn, as the chunk's
+   * padding: the cards themselves are not laid out, so the page lays out one box per chunk.
+   */
+  function fold(view: ChunkView<Card>): void {
+    const { chunk, from, to } = view
+    const end = chunk.start + chunk.cards.length
+    const above = positions.space(chunk.start, from)
+    let below = positions.space(to, end)
+    // Below the last card drawn its own margin already keeps one gap.
+    if (to > from && below)
+      below -= options.gap
+    view.el.style.paddingTop = `${above}px`
+    view.el.style.paddingBottom = `${below}px`
+  }
+
+  // Brings the DOM in line with the chunks and the range: new chunks are made whole and added at
+  // the end, and in the others only the items whose drawn state changed are replaced.
+  function render(el: HTMLElement): void {
+    const all = chunks.value
+    if (views.length && (all.length < views.length || all[0] !== views[0]!.chunk)) {
+      el.replaceChildren()
+      views.length = 0
+    }
+    for (let k = 0; k < views.length; k++) {
+      const view = views[k]!
+      const { chunk } = view
+      const end = chunk.start + chunk.cards.length
+      const from = clamp(range.from, chunk.start, end)
+      const to = clamp(range.to, from, end)
+      if (from === view.from && to === view.to)
+        continue
+      for (let i = chunk.start; i < end; i++) {
+        const drawn = i >= from && i < to
+        if (drawn !== (i >= view.from && i < view.to))
+          view.el.children[i - chunk.start]!.replaceWith(item(chunk.cards[i - chunk.start]!, i, drawn))
+      }
+      view.from = from
+      view.to = to
+      fold(view)
+    }
+    for (let k = views.length; k < all.length; k++) {
+      const chunk = all[k]!
+      const from = clamp(range.from, chunk.start, chunk.start + chunk.cards.length)
+      const to = clamp(range.to, from, chunk.start + chunk.cards.length)
+      const chunkEl = document.createElement('ul')
+      chunkEl.className = options.chunkClass
+      chunkEl.append(...chunk.cards.map((card, i) => item(card, chunk.start + i, chunk.start + i >= from && chunk.start + i < to)))
+      const view = { chunk, el: chunkEl, from, to }
+      fold(view)
+      views.push(view)
+      el.append(chunkEl)
     }
   }
 
@@ -150,13 +286,12 @@ export function useCardWindow<Card>(list: Readonly<Ref<HTMLElement | null | unde
     requestAnimationFrame(() => update())
   }
 
-  // Before the new cards are drawn, so that they are drawn once, with the range they fall in.
   // A list emptied and filled again starts from the top with new heights (the cards still drawn
   // are the old rows').
   watch(chunks, (now, before) => {
     const replaced = now.length < before.length || now[0] !== before[0]
     if (replaced) {
-      heights.length = 0
+      positions.resize(0, options.estimate)
       measured.length = 0
     }
     update(!replaced)
@@ -164,37 +299,4 @@ export function useCardWindow<Card>(list: Readonly<Ref<HTMLElement | null | unde
 
   onMounted(() => update())
   onBeforeUnmount(() => scroller?.removeEventListener('scroll', schedule))
-
-  /** The part of the drawn range inside a chunk, as memo keys: a chunk outside it never changes. */
-  function drawnIn(chunk: Chunk<Card>): [number, number] {
-    const end = chunk.start + chunk.cards.length
-    const from = Math.min(Math.max(range.value.from, chunk.start), end)
-    const to = Math.max(Math.min(range.value.to, end), from)
-    return [from, to]
-  }
-
-  const isDrawn = (index: number): boolean => index >= range.value.from && index < range.value.to
-
-  /**
-   * Space that the cards of a chunk not drawn take, above and below those drawn, as the chunk's
-   * padding: the cards themselves are not laid out, so the page lays out one box per chunk.
-   */
-  function foldedSpace(chunk: Chunk<Card>): { paddingTop: string, paddingBottom: string } {
-    const [from, to] = drawnIn(chunk)
-    let above = 0
-    let below = 0
-    for (let i = chunk.start; i < chunk.start + chunk.cards.length; i++) {
-      const space = (heights[i] ?? options.estimate) + options.gap
-      if (i < from)
-        above += space
-      else if (i >= to)
-        below += space
-    }
-    // Below the last card drawn its own margin already keeps one gap.
-    if (to > from && below)
-      below -= options.gap
-    return { paddingTop: `${above}px`, paddingBottom: `${below}px` }
-  }
-
-  return { drawnIn, isDrawn, foldedSpace }
 }
