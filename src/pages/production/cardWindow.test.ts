@@ -36,7 +36,7 @@ describe('cardPositions', () => {
     positions.resize(2, 50)
     expect(positions.space(0, 2)).toBe(720)
     positions.resize(4, 50)
-    expect([positions.height(1), positions.height(2), positions.space(0, 4)]).toEqual([600, 50, 720 + 120])
+    expect([positions.space(1, 2), positions.space(2, 3), positions.space(0, 4)]).toEqual([610, 60, 720 + 120])
     expect(positions.range(700, 800)).toEqual({ from: 1, to: 4 })
   })
 })

@@ -44,9 +44,6 @@ export function cardPositions(gap: number, lead: number) {
   }
 
   return {
-    get count(): number {
-      return heights.length
-    },
     /** Keeps the first `count` heights; cards added get `estimate`. */
     resize(count: number, estimate: number): void {
       if (count < heights.length) {
@@ -57,7 +54,6 @@ export function cardPositions(gap: number, lead: number) {
       while (heights.length < count)
         heights.push(estimate)
     },
-    height: (index: number): number => heights[index]!,
     setHeight(index: number, height: number): void {
       if (heights[index] === height)
         return
