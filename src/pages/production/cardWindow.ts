@@ -143,6 +143,8 @@ export function useCardWindow<Card>(list: Readonly<Ref<HTMLElement | null | unde
   const positions = cardPositions(options.gap, options.lead)
   const measured: boolean[] = []
   const views: ChunkView<Card>[] = []
+  // The range the chunks already drawn were last brought to.
+  let rendered: DrawnRange = { from: 0, to: 0 }
   let scroller: HTMLElement | null = null
   let queued = false
 
@@ -185,17 +187,7 @@ export function useCardWindow<Card>(list: Readonly<Ref<HTMLElement | null | unde
   // fold it.
   function measureDrawn(): void {
     const { from, to } = range
-    // The last chunk drawn that starts at or before `from`.
-    let low = 0
-    let high = views.length - 1
-    while (low < high) {
-      const mid = (low + high + 1) >> 1
-      if (views[mid]!.chunk.start <= from)
-        low = mid
-      else
-        high = mid - 1
-    }
-    for (let k = low; k < views.length && views[k]!.chunk.start < to; k++) {
+    for (let k = viewAt(from); k < views.length && views[k]!.chunk.start < to; k++) {
       const { chunk, el: chunkEl } = views[k]!
       const end = Math.min(to, chunk.start + chunk.cards.length)
       for (let i = Math.max(from, chunk.start); i < end; i++) {
@@ -208,6 +200,20 @@ export function useCardWindow<Card>(list: Readonly<Ref<HTMLElement | null | unde
         }
       }
     }
+  }
+
+  /** The last chunk drawn that starts at or before card `index` (the first if none does). */
+  function viewAt(index: number): number {
+    let low = 0
+    let high = views.length - 1
+    while (low < high) {
+      const mid = (low + high + 1) >> 1
+      if (views[mid]!.chunk.start <= index)
+        low = mid
+      else
+        high = mid - 1
+    }
+    return low
   }
 
   const clamp = (n: number, low: number, high: number) => Math.min(Math.max(n, low), high)
@@ -237,14 +243,16 @@ export function useCardWindow<Card>(list: Readonly<Ref<HTMLElement | null | unde
   }
 
   // Brings the DOM in line with the chunks and the range: new chunks are made whole and added at
-  // the end, and in the others only the items whose drawn state changed are replaced.
+  // the end; of the others, only the chunks that the range left or reached are looked at, and in
+  // them only the items whose drawn state changed are replaced.
   function render(el: HTMLElement): void {
     const all = chunks.value
-    if (views.length && (all.length < views.length || all[0] !== views[0]!.chunk)) {
-      el.replaceChildren()
-      views.length = 0
-    }
-    for (let k = 0; k < views.length; k++) {
+    // The cards drawn before or now: nothing, where the range did not move.
+    const moved = range.from !== rendered.from || range.to !== rendered.to
+    const first = Math.min(range.from, rendered.from)
+    const past = moved ? Math.max(range.to, rendered.to) : 0
+    rendered = range
+    for (let k = viewAt(first); k < views.length && views[k]!.chunk.start < past; k++) {
       const view = views[k]!
       const { chunk } = view
       const end = chunk.start + chunk.cards.length
@@ -282,13 +290,15 @@ export function useCardWindow<Card>(list: Readonly<Ref<HTMLElement | null | unde
     requestAnimationFrame(() => update())
   }
 
-  // A list emptied and filled again starts from the top with new heights (the cards still drawn
-  // are the old rows').
+  // A list emptied and filled again starts from the top with new heights and new elements (the
+  // cards still drawn are the old rows').
   watch(chunks, (now, before) => {
     const replaced = now.length < before.length || now[0] !== before[0]
     if (replaced) {
       positions.resize(0, options.estimate)
       measured.length = 0
+      views.length = 0
+      list.value?.replaceChildren()
     }
     update(!replaced)
   })
