@@ -50,9 +50,10 @@ function preloadFirstPage(pages: { explore: string, login: string, loginPicture:
         if (entry)
           walk(entry.fileName, loadedByEntry)
         const filesOf = (source: string): string[] => {
-          const page = chunks.find(c => c.facadeModuleId?.endsWith(source))
+          // The chunk that holds the page, whether the page is its facade or one of its modules.
+          const page = chunks.find(c => c.moduleIds.some(id => id.endsWith(source)))
           if (!page)
-            return []
+            throw new Error(`no chunk holds the first page ${source}: review preloadFirstPage`)
           const files = new Set<string>()
           walk(page.fileName, files)
           return [...files].filter(f => !loadedByEntry.has(f)).map(f => `/${f}`)
@@ -205,6 +206,26 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // Pictures stay files: inlined they would be fetched with (and parsed as) the scripts that name them.
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        // Fewer files before the first page is drawn: left alone, the bundler makes a file of every
+        // few hundred bytes that two pages share, and each costs the phone a request and a module.
+        codeSplitting: {
+          groups: [
+            // First, so that the entry's own modules stay in it: the groups below would otherwise
+            // take them out along with the dependencies of what they capture.
+            { name: 'index', tags: ['$initial'] },
+            // Small pieces that both first pages and most others load: Vant's composables, the
+            // request layer with the endpoints, the phone check and the scan button's loader.
+            { name: 'shared', test: /node_modules[\\/]vant[\\/]es[\\/](?:composables[\\/]|utils[\\/]constant)|src[\\/]api[\\/](?:index|request|endpoints)|src[\\/]utils[\\/]phone|src[\\/]app[\\/]scanner\.ts/ },
+            // The Vant components of the Explore tab, which the forms and lists use as well.
+            { name: 'kit', test: /node_modules[\\/]vant[\\/]es[\\/](?:cell|field|search|swipe|swipe-item)[\\/]/ },
+            // The code page always follows the login page.
+            { name: 'login', test: /src[\\/]pages[\\/]login[\\/]/ },
+          ],
+        },
+      },
+    },
   },
   test: {
     environment: 'happy-dom',
