@@ -216,8 +216,8 @@ export default defineConfig({
             // take them out along with the dependencies of what they capture.
             { name: 'index', tags: ['$initial'] },
             // Small pieces that both first pages and most others load: Vant's composables, the
-            // request layer with the endpoints, the phone check and the scan button's loader.
-            { name: 'shared', test: /node_modules[\\/]vant[\\/]es[\\/](?:composables[\\/]|utils[\\/]constant)|src[\\/]api[\\/](?:index|request|endpoints)|src[\\/]utils[\\/]phone|src[\\/]app[\\/]scanner\.ts/ },
+            // phone check and the scan button's loader.
+            { name: 'shared', test: /node_modules[\\/]vant[\\/]es[\\/](?:composables[\\/]|utils[\\/]constant)|src[\\/]utils[\\/]phone|src[\\/]app[\\/]scanner\.ts/ },
             // The Vant components of the Explore tab, which the forms and lists use as well.
             { name: 'kit', test: /node_modules[\\/]vant[\\/]es[\\/](?:cell|field|search|swipe|swipe-item)[\\/]/ },
             // The code page always follows the login page.

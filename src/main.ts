@@ -6,6 +6,9 @@ import { startServiceWorker } from './app/pwa'
 import { state, useHistory } from './app/stack'
 import { openFirstPage } from './app/start'
 import { loadToasts } from './app/ui'
+// Every first page calls the backend at once: the request layer and the endpoints come with the
+// entry rather than as one more file to fetch beside it.
+import '@/api'
 import './styles/app.css'
 
 function whenQuiet(run: () => void): void {
