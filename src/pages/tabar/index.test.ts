@@ -141,6 +141,30 @@ describe('the Explore tab', () => {
     expect(api.getArticleList).toHaveBeenCalledTimes(3)
   })
 
+  it('asked for ahead, waits for the first screen\'s answers only, not for the strips below it', async () => {
+    answerAll()
+    api.getExpertPageList.mockImplementation(never)
+    api.getArticleList.mockImplementation(async ({ type }: { type: number }) => type === 1 ? success(page(articlesByType[1]!)) : never())
+    app.saveUserInfo({ id: 'P002', baseSiteId: 'B001' } as UserRecord)
+    vi.useFakeTimers()
+    try {
+      let ready = false
+      void prepare().then(() => {
+        ready = true
+      })
+      // Well before the wait for missing answers would end.
+      await vi.advanceTimersByTimeAsync(1)
+      expect(ready).toBe(true)
+    }
+    finally {
+      vi.useRealTimers()
+    }
+    const wrapper = mountExplore()
+    expect(wrapper.findAll('.banner-img')).toHaveLength(2)
+    expect(sectionTitles(wrapper)).toEqual(['寻Halvik', '寻科技'])
+    expect(wrapper.find('[data-test="weather"]').text()).toContain('荆州市')
+  })
+
   it('asked for ahead, waits only a short while for answers that do not come', async () => {
     vi.useFakeTimers()
     try {
