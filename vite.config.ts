@@ -24,9 +24,20 @@ const backend = process.env.BACKEND_URL ?? 'http://localhost:8787'
  * `hvFirstStyles` tells the start-up when they are in.
  */
 function preloadFirstPage(pages: { explore: string, login: string, loginPicture: string }, tokenKey: string): Plugin {
+  // The same lists, kept beside the build's manifest for the checks and benchmarks that ask which
+  // files a first page needs: the page's own chunk has no key there once it shares a chunk.
+  let firstPages: { explore: string[], login: string[] } | null = null
+  let outDir = 'dist'
   return {
     name: 'hv-preload-first-page',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    async writeBundle() {
+      if (firstPages)
+        await writeFile(join(outDir, '.vite/first-pages.json'), JSON.stringify(firstPages, null, 2))
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -61,9 +72,10 @@ function preloadFirstPage(pages: { explore: string, login: string, loginPicture:
         // The login page's picture is its largest element: fetched beside its code, not after it ran.
         const picture = Object.values(bundle).find(a => a.type === 'asset' && a.originalFileNames.some(n => n.endsWith(pages.loginPicture)))
         const loginFiles = [...filesOf(pages.login), ...(picture ? [`/${picture.fileName}`] : [])]
+        firstPages = { explore: filesOf(pages.explore), login: loginFiles }
         const hints = `var hvFirst=null;(function(){var t;try{t=JSON.parse(localStorage.getItem(${JSON.stringify(tokenKey)})||'""')}catch(e){}`
           + `var h=location.hash;if(typeof t!=='string'||!t)hvFirst=${JSON.stringify(loginFiles)};`
-          + `else if(!/^#\\/pages\\//.test(h)||h.indexOf('#/pages/tabar/index')===0)hvFirst=${JSON.stringify(filesOf(pages.explore))};`
+          + `else if(!/^#\\/pages\\//.test(h)||h.indexOf('#/pages/tabar/index')===0)hvFirst=${JSON.stringify(firstPages.explore)};`
           + `(hvFirst||[]).forEach(function(u){var l=document.createElement('link');`
           + `if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else if(/\\.webp$/.test(u)){l.rel='preload';l.as='image'}else l.rel='modulepreload';`
           + `l.crossOrigin='';l.href=u;document.head.appendChild(l)})})()`
@@ -218,8 +230,10 @@ export default defineConfig({
             // Small pieces that both first pages and most others load: Vant's composables, the
             // phone check and the scan button's loader.
             { name: 'shared', test: /node_modules[\\/]vant[\\/]es[\\/](?:composables[\\/]|utils[\\/]constant)|src[\\/]utils[\\/]phone|src[\\/]app[\\/]scanner\.ts/ },
-            // The Vant components of the Explore tab, which the forms and lists use as well.
-            { name: 'kit', test: /node_modules[\\/]vant[\\/]es[\\/](?:cell|field|search|swipe|swipe-item)[\\/]/ },
+            // The Explore tab with the Vant components it shows. The forms and lists that use them
+            // load the tab's code with them: it is the first page, there already in nearly every
+            // session, and one file fewer before it is drawn.
+            { name: 'tabar', test: /node_modules[\\/]vant[\\/]es[\\/](?:cell|field|search|swipe|swipe-item)[\\/]|src[\\/]pages[\\/]tabar[\\/](?:index\.vue|explore\.ts)|src[\\/]styles[\\/]weather-icons\.css/ },
             // The code page always follows the login page.
             { name: 'login', test: /src[\\/]pages[\\/]login[\\/]/ },
           ],

@@ -1,5 +1,5 @@
 // What the phone downloads before the first screen (the Explore tab) can render: the entry and the
-// entry page's chunk with everything they import statically. Reads the build's manifest.
+// entry page's files as the build lists them for its hints. Reads the build's manifest.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -22,14 +22,13 @@ function closure(keys: string[]): Set<string> {
 }
 
 const entry = Object.keys(manifest).find(k => manifest[k]!.isEntry)!
-const firstPage = 'src/pages/tabar/index.vue'
+// The files the Explore tab needs beyond the entry, as the build lists them for its hints.
+const firstPage = (JSON.parse(readFileSync(resolve(dist, '.vite/first-pages.json'), 'utf8')) as { explore: string[] }).explore
+const files = [...closure([entry])].flatMap(key => [manifest[key]!.file, ...(manifest[key]!.css ?? [])])
 const rows: [string, number, number][] = []
-for (const key of closure([entry, firstPage])) {
-  const chunk = manifest[key]!
-  for (const file of [chunk.file, ...(chunk.css ?? [])]) {
-    const bytes = readFileSync(resolve(dist, file))
-    rows.push([file, bytes.length, gzipSync(bytes).length])
-  }
+for (const file of [...files, ...firstPage.map(f => f.slice(1)).filter(f => /\.(?:js|css)$/.test(f))]) {
+  const bytes = readFileSync(resolve(dist, file))
+  rows.push([file, bytes.length, gzipSync(bytes).length])
 }
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 for (const [file, raw, gz] of rows) console.log(`${file.padEnd(44)} ${kb(raw).padStart(10)} ${kb(gz).padStart(10)} gzip`)

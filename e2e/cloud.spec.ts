@@ -163,9 +163,10 @@ test('the first screen downloads no chart code', () => {
     manifest[key].imports?.forEach(walk)
   }
   Object.keys(manifest).filter(key => manifest[key]!.isEntry).forEach(walk)
-  walk('src/pages/tabar/index.vue')
-  const files = [...seen].map(key => manifest[key]!.file)
-  expect(files.length).toBeGreaterThan(1)
+  // The files the Explore tab needs beyond the entry, as the build lists them for its hints.
+  const firstPages = JSON.parse(readFileSync(join(dist, '.vite/first-pages.json'), 'utf8')) as { explore: string[] }
+  const files = [...[...seen].map(key => manifest[key]!.file), ...firstPages.explore.map(file => file.slice(1)).filter(file => file.endsWith('.js'))]
+  expect(firstPages.explore.some(file => file.endsWith('.js'))).toBe(true)
   const withCharts = files.filter(file => readFileSync(join(dist, file), 'utf8').includes('_echarts_instance_'))
   expect(withCharts).toEqual([])
   // The check itself finds the chart code where it does live.
