@@ -218,6 +218,13 @@ export function useCardWindow<Card>(list: Readonly<Ref<HTMLElement | null | unde
 
   const clamp = (n: number, low: number, high: number) => Math.min(Math.max(n, low), high)
 
+  /** The part of `chunk` that the drawn range covers. */
+  function drawnPart(chunk: Chunk<Card>): DrawnRange {
+    const end = chunk.start + chunk.cards.length
+    const from = clamp(range.from, chunk.start, end)
+    return { from, to: clamp(range.to, from, end) }
+  }
+
   function item(card: Card, index: number, drawn: boolean): HTMLElement {
     if (drawn)
       return options.draw(card, index)
@@ -255,12 +262,10 @@ export function useCardWindow<Card>(list: Readonly<Ref<HTMLElement | null | unde
     for (let k = viewAt(first); k < views.length && views[k]!.chunk.start < past; k++) {
       const view = views[k]!
       const { chunk } = view
-      const end = chunk.start + chunk.cards.length
-      const from = clamp(range.from, chunk.start, end)
-      const to = clamp(range.to, from, end)
+      const { from, to } = drawnPart(chunk)
       if (from === view.from && to === view.to)
         continue
-      for (let i = chunk.start; i < end; i++) {
+      for (let i = chunk.start; i < chunk.start + chunk.cards.length; i++) {
         const drawn = i >= from && i < to
         if (drawn !== (i >= view.from && i < view.to))
           view.el.children[i - chunk.start]!.replaceWith(item(chunk.cards[i - chunk.start]!, i, drawn))
@@ -271,8 +276,7 @@ export function useCardWindow<Card>(list: Readonly<Ref<HTMLElement | null | unde
     }
     for (let k = views.length; k < all.length; k++) {
       const chunk = all[k]!
-      const from = clamp(range.from, chunk.start, chunk.start + chunk.cards.length)
-      const to = clamp(range.to, from, chunk.start + chunk.cards.length)
+      const { from, to } = drawnPart(chunk)
       const chunkEl = document.createElement('ul')
       chunkEl.className = options.chunkClass
       chunkEl.append(...chunk.cards.map((card, i) => item(card, chunk.start + i, chunk.start + i >= from && chunk.start + i < to)))
