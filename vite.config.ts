@@ -18,10 +18,8 @@ const backend = process.env.BACKEND_URL ?? 'http://localhost:8787'
  * the Explore tab when a login is stored (and no other page is addressed) and the login page when
  * none is, as the start-up does.
  *
- * The first page's style sheets are then linked by a second script at the end of the body, after
- * the entry's own style sheet as the page's style sheets always come; the entry would otherwise
- * link them itself and wait for each to load before it could run the page's code. The promise
- * `hvFirstStyles` tells the start-up when they are in.
+ * The list is left in `hvFirst`: the start-up links the page's style sheets from it, after the
+ * entry's own as a page's style sheets always come, and without waiting for their download again.
  */
 function preloadFirstPage(pages: { explore: string, login: string, loginPicture: string }, tokenKey: string): Plugin {
   // The same lists, kept beside the build's manifest for the checks and benchmarks that ask which
@@ -79,17 +77,10 @@ function preloadFirstPage(pages: { explore: string, login: string, loginPicture:
           + `(hvFirst||[]).forEach(function(u){var l=document.createElement('link');`
           + `if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else if(/\\.webp$/.test(u)){l.rel='preload';l.as='image'}else l.rel='modulepreload';`
           + `l.crossOrigin='';l.href=u;document.head.appendChild(l)})})()`
-        const styles = `var hvFirstStyles=Promise.all((hvFirst||[]).filter(function(u){return /\\.css$/.test(u)}).map(function(u){`
-          + `return new Promise(function(done){var l=document.createElement('link');l.rel='stylesheet';l.crossOrigin='';`
-          + `l.onload=l.onerror=done;l.href=u;document.head.appendChild(l)})}))`
         return {
           html,
-          tags: [
-            // Ahead of the style sheet, which would hold the script (and the hints) until it has arrived.
-            { tag: 'script', children: hints, injectTo: 'head-prepend' },
-            // Held until the entry's style sheet is in, as the entry itself is.
-            { tag: 'script', children: styles, injectTo: 'body' },
-          ],
+          // Ahead of the style sheet, which would hold the script (and the hints) until it has arrived.
+          tags: [{ tag: 'script', children: hints, injectTo: 'head-prepend' }],
         }
       },
     },

@@ -14,10 +14,10 @@ interface ImportMetaEnv {
   readonly VITE_PHOTO_SHRINK?: string
 }
 
-// Set by the page's own start script in a build: the first page's style sheets, linked ahead of the
-// entry, once they have loaded (or failed to).
+// Set by the page's own start script in a build: the files of the first page, fetched beside the
+// entry (null when the first page is not known before the start-up).
 // eslint-disable-next-line no-var, vars-on-top -- only a var declares a property of globalThis
-declare var hvFirstStyles: Promise<unknown> | undefined
+declare var hvFirst: readonly string[] | null | undefined
 
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -78,9 +78,25 @@ export const tabBar: TabItem[] = [
 // Each page's component is its own chunk, fetched on its first open.
 // A page may export `prepare`, run before its first mount (the Explore tab asks for its data there).
 const modules = import.meta.glob<{ default: Component, prepare?: () => Promise<void> }>('../pages/**/*.vue')
-// The first page's style sheets are linked by the page itself, beside the entry's; that page is
-// shown once they are in, as any later one is once the style sheets its code links are.
-let firstStyles = globalThis.hvFirstStyles
+
+/**
+ * The first page's style sheets were fetched beside the entry; linked here, after the entry's own
+ * as any page's come, they apply without another wait for the network. The page is shown once
+ * they are in, as any later one is once the style sheets its code links are. Linked from the page
+ * before the entry could run, they held the end of the document (and so the entry) until the
+ * entry's style sheet had come.
+ */
+function linkFirstStyles(files: readonly string[]): Promise<unknown> {
+  return Promise.all(files.filter(file => file.endsWith('.css')).map(href => new Promise((done) => {
+    const link = document.createElement('link')
+    link.rel = 'stylesheet'
+    link.crossOrigin = ''
+    link.onload = link.onerror = done
+    link.href = href
+    document.head.appendChild(link)
+  })))
+}
+let firstStyles: Promise<unknown> | undefined = globalThis.hvFirst ? linkFirstStyles(globalThis.hvFirst) : undefined
 
 export function hasPage(path: string): boolean {
   return path in pageSettings && `../${path}.vue` in modules
