@@ -71,16 +71,23 @@ function preloadFirstPage(pages: { explore: string, login: string, loginPicture:
         const picture = Object.values(bundle).find(a => a.type === 'asset' && a.originalFileNames.some(n => n.endsWith(pages.loginPicture)))
         const loginFiles = [...filesOf(pages.login), ...(picture ? [`/${picture.fileName}`] : [])]
         firstPages = { explore: filesOf(pages.explore), login: loginFiles }
+        // Code both first pages need is hinted in the document itself: the browser starts those
+        // fetches as it reads it, and the script has fewer links to make.
+        const shared = firstPages.explore.filter(f => f.endsWith('.js') && loginFiles.includes(f))
+        const own = (files: string[]) => JSON.stringify(files.filter(f => !shared.includes(f)))
         const hints = `var hvFirst=null;(function(){var t;try{t=JSON.parse(localStorage.getItem(${JSON.stringify(tokenKey)})||'""')}catch(e){}`
-          + `var h=location.hash;if(typeof t!=='string'||!t)hvFirst=${JSON.stringify(loginFiles)};`
-          + `else if(!/^#\\/pages\\//.test(h)||h.indexOf('#/pages/tabar/index')===0)hvFirst=${JSON.stringify(firstPages.explore)};`
+          + `var h=location.hash;if(typeof t!=='string'||!t)hvFirst=${own(loginFiles)};`
+          + `else if(!/^#\\/pages\\//.test(h)||h.indexOf('#/pages/tabar/index')===0)hvFirst=${own(firstPages.explore)};`
           + `(hvFirst||[]).forEach(function(u){var l=document.createElement('link');`
           + `if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else if(/\\.webp$/.test(u)){l.rel='preload';l.as='image'}else l.rel='modulepreload';`
           + `l.crossOrigin='';l.href=u;document.head.appendChild(l)})})()`
         return {
           html,
           // Ahead of the style sheet, which would hold the script (and the hints) until it has arrived.
-          tags: [{ tag: 'script', children: hints, injectTo: 'head-prepend' }],
+          tags: [
+            { tag: 'script', children: hints, injectTo: 'head-prepend' },
+            ...shared.map(href => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href }, injectTo: 'head' as const })),
+          ],
         }
       },
     },
