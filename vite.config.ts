@@ -83,8 +83,8 @@ function preloadFirstPage(pages: { explore: string, login: string, loginPicture:
           + `l.crossOrigin='';l.href=u;document.head.appendChild(l)})})()`
         return {
           html,
-          // Ahead of the style sheet, which would hold the script (and the hints) until it has arrived.
           tags: [
+            // Ahead of the style sheet, which would hold the script (and the hints) until it has arrived.
             { tag: 'script', children: hints, injectTo: 'head-prepend' },
             ...shared.map(href => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href }, injectTo: 'head' as const })),
           ],

@@ -82,9 +82,8 @@ const modules = import.meta.glob<{ default: Component, prepare?: () => Promise<v
 /**
  * The first page's style sheets were fetched beside the entry; linked here, after the entry's own
  * as any page's come, they apply without another wait for the network. The page is shown once
- * they are in, as any later one is once the style sheets its code links are. Linked from the page
- * before the entry could run, they held the end of the document (and so the entry) until the
- * entry's style sheet had come.
+ * they are in, as any later one is once the style sheets its code links are. A script of the
+ * document that linked them would hold its end, and so the entry, until the entry's sheet had come.
  */
 function linkFirstStyles(files: readonly string[]): Promise<unknown> {
   return Promise.all(files.filter(file => file.endsWith('.css')).map(href => new Promise((done) => {
