@@ -184,7 +184,9 @@ async function main(): Promise<void> {
       const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
       const drawn = await page.locator(`${LIST} .card[data-drawn]`).count()
       sizes.push([loaded, nodes])
-      rows.push([`one append at ${mark} rows: main-thread time (median of ${APPENDS})`, median(spent) - harness, 16, ms, 1])
+      // The goal is set at 1,000 loaded rows; the earlier marks are shown against the same frame, to
+      // show that an append costs no more as the list grows.
+      rows.push([`one append at ${mark} rows: main-thread time (median of ${APPENDS})`, median(spent) - harness, 16, ms, last ? 1 : undefined])
       if (last)
         rows.push([`  against a bare page: plain DOM, the same call and measuring, one card drawn`, median(spent) - harness, median(bareSpent) - median(bareIdle), ms])
       rows.push([`  of which the page's fetch and reading of 20 rows alone`, median(fetched) - harness, 0, ms])
