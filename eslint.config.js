@@ -20,4 +20,12 @@ export default antfu(
       'no-restricted-globals': ['error', { name: 'localStorage', message: 'Use src/app/storage.ts.' }, { name: 'fetch', message: 'Use src/api/request.ts or src/api/upload.ts.' }],
     },
   },
+  {
+    // Long closures hide several jobs; tests and seed tables may run long.
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'contract/**/*.ts'],
+    ignores: ['**/*.test.ts', 'e2e/**', 'src/test/**', 'server/seed/**'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 120 }],
+    },
+  },
 )

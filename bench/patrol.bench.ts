@@ -4,7 +4,8 @@
 import type { TrackPoint } from '@/api/types/patrol'
 import { map as createMap } from 'leaflet'
 import { bench, describe } from 'vitest'
-import { createPatrol, defaultDeps } from '@/pages/production/inspection/patrol'
+import { getLocation } from '@/app/position'
+import { createPatrolFixes } from '@/pages/production/inspection/patrolFixes'
 import { TrackLine } from '@/pages/production/inspection/trackLine'
 
 const FIXES = 10_800
@@ -32,14 +33,14 @@ const vm = await import(String('node:vm')) as { runInNewContext: (code: string) 
 v8.setFlagsFromString('--expose-gc')
 const gc = vm.runInNewContext('gc') as () => void
 
-/** A phone-sized map with a fresh patrol whose fixes go to the track line, as on the map page. */
+/** A phone-sized map with a fresh patrol track whose fixes go to the track line, as on the map page. */
 function patrolOnMap() {
   const el = document.createElement('div')
   Object.defineProperties(el, { clientWidth: { value: 390 }, clientHeight: { value: 640 } })
   document.body.append(el)
   const leaflet = createMap(el, { zoomControl: false, attributionControl: false }).setView([WALK[0]!.latitude, WALK[0]!.longitude], 15)
   const line = new TrackLine(leaflet)
-  const patrol = createPatrol({ taskId: 'PT1', baseId: '', breedUnitId: '' }, defaultDeps)
+  const patrol = createPatrolFixes(getLocation)
   patrol.attach({
     addPoint: point => line.append(point),
     clearTrack: () => line.clear(),

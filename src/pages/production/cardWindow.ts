@@ -1,99 +1,12 @@
 import type { Ref } from 'vue'
+import type { CardPositions, DrawnRange } from './cardRanges'
 import { onBeforeUnmount, onMounted, watch } from 'vue'
+import { cardPositions, nextRange } from './cardRanges'
 
 /** Cards appended together; `start` is the position of the first in the whole list. */
 export interface Chunk<Card> {
   start: number
   cards: readonly Card[]
-}
-
-/** Cards [from, to) are drawn; the space of every other card is kept at its last known height. */
-export interface DrawnRange {
-  from: number
-  to: number
-}
-
-/**
- * Where each card lies in the list, from each card's height, the gap below each card and the space
- * above the first. The tops are summed again only from the first height that changed, and ranges
- * are found by bisection, so a frame's work does not grow with the length of the list.
- */
-export function cardPositions(gap: number, lead: number) {
-  const heights: number[] = []
-  // tops[i] is the top of card i; tops[count] is where a card after the last would start.
-  const tops: number[] = [lead]
-  let summed = 1
-
-  function topsUpTo(index: number): void {
-    for (; summed <= index; summed++)
-      tops[summed] = tops[summed - 1]! + heights[summed - 1]! + gap
-  }
-
-  // The first index in [0, count] for which `past` holds; it holds for every index after it.
-  function first(past: (index: number) => boolean): number {
-    let low = 0
-    let high = heights.length
-    while (low < high) {
-      const mid = (low + high) >> 1
-      if (past(mid))
-        high = mid
-      else
-        low = mid + 1
-    }
-    return low
-  }
-
-  return {
-    /** Keeps the first `count` heights; cards added get `estimate`. */
-    resize(count: number, estimate: number): void {
-      if (count < heights.length) {
-        heights.length = count
-        tops.length = count + 1
-        summed = Math.min(summed, count + 1)
-      }
-      while (heights.length < count)
-        heights.push(estimate)
-    },
-    setHeight(index: number, height: number): void {
-      if (heights[index] === height)
-        return
-      heights[index] = height
-      summed = Math.min(summed, index + 1)
-    },
-    /** The space that cards [from, to) take, each with the gap below it. */
-    space(from: number, to: number): number {
-      topsUpTo(to)
-      return tops[to]! - tops[from]!
-    },
-    /** The cards that overlap [top, bottom], in the list's own coordinates. */
-    range(top: number, bottom: number): DrawnRange {
-      topsUpTo(heights.length)
-      const to = first(i => tops[i]! > bottom)
-      const from = first(i => tops[i]! + heights[i]! >= top)
-      return { from: Math.min(from, to), to }
-    },
-  }
-}
-
-/** Ranges around the screen that decide where the drawn range goes next. */
-export interface RangeBounds {
-  /** Cards that must be drawn now. */
-  needed: DrawnRange
-  /** Cards that may stay drawn. */
-  kept: DrawnRange
-  /** Where an edge goes back to once it lies beyond `kept`. */
-  folded: DrawnRange
-}
-
-/**
- * Where the drawn range goes next: an edge moves out just far enough to draw what is needed, and
- * moves in only once it lies beyond what may be kept, several cards at once, so that scrolling
- * changes the page every few cards rather than in every frame.
- */
-export function nextRange(current: DrawnRange, { needed, kept, folded }: RangeBounds): DrawnRange {
-  const from = current.from > needed.from ? needed.from : current.from < kept.from ? folded.from : current.from
-  const to = current.to < needed.to ? needed.to : current.to > kept.to ? folded.to : current.to
-  return from <= to ? { from, to } : needed
 }
 
 function scrollParent(el: HTMLElement): HTMLElement | null {
@@ -127,66 +40,47 @@ interface ChunkView<Card> {
   to: number
 }
 
+const clamp = (n: number, low: number, high: number) => Math.min(Math.max(n, low), high)
+
+/** The part of `chunk` that `range` covers. */
+function drawnPart(chunk: Chunk<unknown>, range: DrawnRange): DrawnRange {
+  const end = chunk.start + chunk.cards.length
+  const from = clamp(range.from, chunk.start, end)
+  return { from, to: clamp(range.to, from, end) }
+}
+
+/** The last of `views` whose chunk starts at or before card `index` (the first if none does). */
+function viewBefore(views: readonly ChunkView<unknown>[], index: number): number {
+  let low = 0
+  let high = views.length - 1
+  while (low < high) {
+    const mid = (low + high + 1) >> 1
+    if (views[mid]!.chunk.start <= index)
+      low = mid
+    else
+      high = mid - 1
+  }
+  return low
+}
+
 /**
- * Draws only the cards near the visible part of the scrolling page, so that the size of the page
- * stays small however long the list grows. Heights of drawn cards are measured and kept, so the
- * space kept for the others holds the page's height and scroll position.
- * Where nothing is laid out (no scrolling ancestor with a height) every card is drawn.
- *
- * The list element's content is kept here, not by a template: one list element per chunk, one
+ * The list element's content, kept here rather than by a template: one list element per chunk, one
  * item per card, a card not drawn being an empty item with `foldedClass`. An append then costs
  * about what the same page costs without a framework, and a move of the drawn range touches only
- * the items it crosses.
+ * the items it crosses. Heights of drawn cards are measured into `positions`.
  */
-export function useCardWindow<Card>(list: Readonly<Ref<HTMLElement | null | undefined>>, chunks: Ref<readonly Chunk<Card>[]>, options: CardWindowOptions<Card>): void {
-  let range: DrawnRange = { from: 0, to: options.initial }
-  const positions = cardPositions(options.gap, options.lead)
+function chunkElements<Card>(options: CardWindowOptions<Card>, positions: CardPositions) {
   const measured: boolean[] = []
   const views: ChunkView<Card>[] = []
   // The range the chunks already drawn were last brought to.
   let rendered: DrawnRange = { from: 0, to: 0 }
-  let scroller: HTMLElement | null = null
-  let queued = false
 
-  const count = () => {
-    const last = chunks.value.at(-1)
-    return last ? last.start + last.cards.length : 0
-  }
-
-  function update(measure = true): void {
-    queued = false
-    const el = list.value
-    const total = count()
-    positions.resize(total, options.estimate)
-    measured.length = Math.min(measured.length, total)
-    if (el && !scroller) {
-      // The list appears with its first rows; its scrolling ancestor stays for the page's life.
-      scroller = scrollParent(el)
-      scroller?.addEventListener('scroll', schedule, { passive: true })
-    }
-    if (!el)
-      return
-    if (!scroller || !scroller.clientHeight) {
-      range = { from: 0, to: total }
-      render(el)
-      return
-    }
-    if (measure)
-      measureDrawn()
-    const offset = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top
-    const screen = scroller.clientHeight
-    const top = -offset
-    const bottom = top + screen
-    const around = (margin: number) => positions.range(top - margin, bottom + margin)
-    range = nextRange(range, { needed: around(options.estimate / 2), kept: around(screen * 1.5), folded: around(screen / 2) })
-    render(el)
-  }
+  const viewAt = (index: number): number => viewBefore(views, index)
 
   // Each card is measured once, at the first update after it is drawn, where the layout is up to
   // date anyway (a frame's start, or data arriving between frames): always before the range can
   // fold it.
-  function measureDrawn(): void {
-    const { from, to } = range
+  function measure({ from, to }: DrawnRange): void {
     for (let k = viewAt(from); k < views.length && views[k]!.chunk.start < to; k++) {
       const { chunk, el: chunkEl } = views[k]!
       const end = Math.min(to, chunk.start + chunk.cards.length)
@@ -200,29 +94,6 @@ export function useCardWindow<Card>(list: Readonly<Ref<HTMLElement | null | unde
         }
       }
     }
-  }
-
-  /** The last chunk drawn that starts at or before card `index` (the first if none does). */
-  function viewAt(index: number): number {
-    let low = 0
-    let high = views.length - 1
-    while (low < high) {
-      const mid = (low + high + 1) >> 1
-      if (views[mid]!.chunk.start <= index)
-        low = mid
-      else
-        high = mid - 1
-    }
-    return low
-  }
-
-  const clamp = (n: number, low: number, high: number) => Math.min(Math.max(n, low), high)
-
-  /** The part of `chunk` that the drawn range covers. */
-  function drawnPart(chunk: Chunk<Card>): DrawnRange {
-    const end = chunk.start + chunk.cards.length
-    const from = clamp(range.from, chunk.start, end)
-    return { from, to: clamp(range.to, from, end) }
   }
 
   function item(card: Card, index: number, drawn: boolean): HTMLElement {
@@ -252,8 +123,7 @@ export function useCardWindow<Card>(list: Readonly<Ref<HTMLElement | null | unde
   // Brings the DOM in line with the chunks and the range: new chunks are made whole and added at
   // the end; of the others, only the chunks that the range left or reached are looked at, and in
   // them only the items whose drawn state changed are replaced.
-  function render(el: HTMLElement): void {
-    const all = chunks.value
+  function render(el: HTMLElement, all: readonly Chunk<Card>[], range: DrawnRange): void {
     // The cards drawn before or now: nothing, where the range did not move.
     const moved = range.from !== rendered.from || range.to !== rendered.to
     const first = Math.min(range.from, rendered.from)
@@ -262,7 +132,7 @@ export function useCardWindow<Card>(list: Readonly<Ref<HTMLElement | null | unde
     for (let k = viewAt(first); k < views.length && views[k]!.chunk.start < past; k++) {
       const view = views[k]!
       const { chunk } = view
-      const { from, to } = drawnPart(chunk)
+      const { from, to } = drawnPart(chunk, range)
       if (from === view.from && to === view.to)
         continue
       for (let i = chunk.start; i < chunk.start + chunk.cards.length; i++) {
@@ -276,7 +146,7 @@ export function useCardWindow<Card>(list: Readonly<Ref<HTMLElement | null | unde
     }
     for (let k = views.length; k < all.length; k++) {
       const chunk = all[k]!
-      const { from, to } = drawnPart(chunk)
+      const { from, to } = drawnPart(chunk, range)
       const chunkEl = document.createElement('ul')
       chunkEl.className = options.chunkClass
       chunkEl.append(...chunk.cards.map((card, i) => item(card, chunk.start + i, chunk.start + i >= from && chunk.start + i < to)))
@@ -285,6 +155,68 @@ export function useCardWindow<Card>(list: Readonly<Ref<HTMLElement | null | unde
       views.push(view)
       el.append(chunkEl)
     }
+  }
+
+  return {
+    measure,
+    render,
+    /** The list has `count` cards now: what was measured of cards past them is forgotten. */
+    keep(count: number): void {
+      measured.length = Math.min(measured.length, count)
+    },
+    /** The list was replaced: nothing is drawn or measured any more. */
+    clear(): void {
+      measured.length = 0
+      views.length = 0
+    },
+  }
+}
+
+/**
+ * Draws only the cards near the visible part of the scrolling page, so that the size of the page
+ * stays small however long the list grows. Heights of drawn cards are measured and kept, so the
+ * space kept for the others holds the page's height and scroll position.
+ * Where nothing is laid out (no scrolling ancestor with a height) every card is drawn.
+ */
+export function useCardWindow<Card>(list: Readonly<Ref<HTMLElement | null | undefined>>, chunks: Ref<readonly Chunk<Card>[]>, options: CardWindowOptions<Card>): void {
+  let range: DrawnRange = { from: 0, to: options.initial }
+  const positions = cardPositions(options.gap, options.lead)
+  const elements = chunkElements(options, positions)
+  let scroller: HTMLElement | null = null
+  let queued = false
+
+  const count = () => {
+    const last = chunks.value.at(-1)
+    return last ? last.start + last.cards.length : 0
+  }
+
+  function update(measure = true): void {
+    queued = false
+    const el = list.value
+    const total = count()
+    positions.resize(total, options.estimate)
+    elements.keep(total)
+    if (el && !scroller) {
+      // The list appears with its first rows; its scrolling ancestor stays for the page's life.
+      scroller = scrollParent(el)
+      scroller?.addEventListener('scroll', schedule, { passive: true })
+    }
+    if (!el)
+      return
+    if (!scroller || !scroller.clientHeight) {
+      range = { from: 0, to: total }
+      elements.render(el, chunks.value, range)
+      return
+    }
+    if (measure)
+      elements.measure(range)
+    const offset = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top
+    const screen = scroller.clientHeight
+    const top = -offset
+    const bottom = top + screen
+    const around = (margin: number) => positions.range(top - margin, bottom + margin)
+    range = nextRange(range, { needed: around(options.estimate / 2), kept: around(screen * 1.5), folded: around(screen / 2) })
+    elements.render(el, chunks.value, range)
   }
 
   function schedule(): void {
@@ -300,8 +232,7 @@ export function useCardWindow<Card>(list: Readonly<Ref<HTMLElement | null | unde
     const replaced = now.length < before.length || now[0] !== before[0]
     if (replaced) {
       positions.resize(0, options.estimate)
-      measured.length = 0
-      views.length = 0
+      elements.clear()
       list.value?.replaceChildren()
     }
     update(!replaced)

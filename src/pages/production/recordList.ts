@@ -63,24 +63,11 @@ const NO_KIND: ListKind = {
   addPage: '',
 }
 
-/**
- * State of the record list: the kind chosen from `type`, the three filters, their option lists
- * and the rows, paged by row count.
- */
-export function useRecordList(query: Record<string, string | undefined>) {
-  const known = kindOf(query.type)
-  const kind = known ?? NO_KIND
-  const filters = reactive<Filters>({
-    base: { name: query.baseName ?? '', id: query.baseId ?? '' },
-    unit: { name: '', id: '' },
-    day: '',
-  })
+/** The record list's three filters: their option lists and sheets; `changed` loads the rows again. */
+function useListFilters(filters: Filters, changed: () => void) {
   const baseOptions = ref<OptionRecord[]>([])
   const unitOptions = ref<OptionRecord[]>([])
   const dayPosition = ref(dayParts(new Date()))
-
-  const pager = useRowPager<ListRow>((pageNum, pageSize) => kind.fetch(listParams(kind, filters, pageNum, pageSize)), PAGE_SIZE)
-  const chunks = useCardChunks(pager.rows, row => cardOf(kind, row))
 
   async function getBaseOptions(): Promise<void> {
     const outcome = await getBaseList()
@@ -98,7 +85,7 @@ export function useRecordList(query: Record<string, string | undefined>) {
     unitOptions.value = outcome.data ?? []
     if (filters.unit.name || filters.unit.id) {
       clearUnit()
-      void pager.reload()
+      changed()
     }
   }
 
@@ -108,6 +95,80 @@ export function useRecordList(query: Record<string, string | undefined>) {
     filters.unit.name = ''
     filters.unit.id = ''
   }
+
+  function handleBaseConfirm(option: OptionRecord | undefined): void {
+    if (!option)
+      return
+    filters.base.name = option.name
+    filters.base.id = option.id
+    clearUnit()
+    changed()
+  }
+
+  function handleBaseCancel(): void {
+    filters.base.name = ''
+    filters.base.id = ''
+    clearUnit()
+    changed()
+  }
+
+  function handleUnitConfirm(option: OptionRecord | undefined): void {
+    if (!option)
+      return
+    filters.unit.name = option.name
+    filters.unit.id = option.id
+    changed()
+  }
+
+  function handleUnitCancel(): void {
+    clearUnit()
+    changed()
+  }
+
+  function handleDayConfirm(parts: string[]): void {
+    const [year, month, day] = parts.map(Number) as [number, number, number]
+    filters.day = formatDate(new Date(year, month - 1, day))
+    dayPosition.value = [...parts]
+    changed()
+  }
+
+  function handleDayCancel(): void {
+    filters.day = ''
+    // The sheet opens at today again once the day filter is gone.
+    dayPosition.value = dayParts(new Date())
+    changed()
+  }
+
+  return {
+    baseOptions,
+    unitOptions,
+    dayPosition,
+    getBaseOptions,
+    getUnitOptions,
+    handleBaseConfirm,
+    handleBaseCancel,
+    handleUnitConfirm,
+    handleUnitCancel,
+    handleDayConfirm,
+    handleDayCancel,
+  }
+}
+
+/**
+ * State of the record list: the kind chosen from `type`, the three filters, their option lists
+ * and the rows, paged by row count.
+ */
+export function useRecordList(query: Record<string, string | undefined>) {
+  const known = kindOf(query.type)
+  const kind = known ?? NO_KIND
+  const filters = reactive<Filters>({
+    base: { name: query.baseName ?? '', id: query.baseId ?? '' },
+    unit: { name: '', id: '' },
+    day: '',
+  })
+  const pager = useRowPager<ListRow>((pageNum, pageSize) => kind.fetch(listParams(kind, filters, pageNum, pageSize)), PAGE_SIZE)
+  const { getBaseOptions, getUnitOptions, ...filtering } = useListFilters(filters, () => void pager.reload())
+  const chunks = useCardChunks(pager.rows, row => cardOf(kind, row))
 
   /** Opening: base options, the units of the query's base, page 1. */
   function open(): void {
@@ -132,49 +193,6 @@ export function useRecordList(query: Record<string, string | undefined>) {
       void pager.loadMore()
   }
 
-  function handleBaseConfirm(option: OptionRecord | undefined): void {
-    if (!option)
-      return
-    filters.base.name = option.name
-    filters.base.id = option.id
-    clearUnit()
-    void pager.reload()
-  }
-
-  function handleBaseCancel(): void {
-    filters.base.name = ''
-    filters.base.id = ''
-    clearUnit()
-    void pager.reload()
-  }
-
-  function handleUnitConfirm(option: OptionRecord | undefined): void {
-    if (!option)
-      return
-    filters.unit.name = option.name
-    filters.unit.id = option.id
-    void pager.reload()
-  }
-
-  function handleUnitCancel(): void {
-    clearUnit()
-    void pager.reload()
-  }
-
-  function handleDayConfirm(parts: string[]): void {
-    const [year, month, day] = parts.map(Number) as [number, number, number]
-    filters.day = formatDate(new Date(year, month - 1, day))
-    dayPosition.value = [...parts]
-    void pager.reload()
-  }
-
-  function handleDayCancel(): void {
-    filters.day = ''
-    // The sheet opens at today again once the day filter is gone.
-    dayPosition.value = dayParts(new Date())
-    void pager.reload()
-  }
-
   function openDetails(card: Card): void {
     void navigateTo(kind.detailsPage, { id: card.id })
   }
@@ -191,20 +209,12 @@ export function useRecordList(query: Record<string, string | undefined>) {
   return {
     kind: known,
     filters,
-    baseOptions,
-    unitOptions,
-    dayPosition,
+    ...filtering,
     chunks,
     hasMore: pager.hasMore,
     open,
     refresh,
     loadMore,
-    handleBaseConfirm,
-    handleBaseCancel,
-    handleUnitConfirm,
-    handleUnitCancel,
-    handleDayConfirm,
-    handleDayCancel,
     openDetails,
     handleAdd,
   }

@@ -1,9 +1,11 @@
-import type { PatrolDeps, PatrolView } from './patrol'
+import type { PatrolDeps } from './patrol'
+import type { PatrolView } from './patrolFixes'
 import type { CallOutcome } from '@/api/types'
 import type { TrackPoint } from '@/api/types/patrol'
 import type { FixOutcome } from '@/app/position'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPatrol, END_QUESTION, UNSENT_QUESTION } from './patrol'
+import { createPatrol } from './patrol'
+import { END_QUESTION, UNSENT_QUESTION } from './patrolExit'
 
 const success = <T>(data: T): CallOutcome<T> => ({ ok: true, envelope: { code: '1000000', msg: '', data }, data })
 const refusal: CallOutcome<never> = { ok: false, failure: { code: '1000001', msg: '失败', data: null } }

@@ -54,3 +54,5 @@ export function useItemGroups<Body>(kind: RecordKind<Body>, info: FormState) {
 
   return { list, groupOptions, handleOf, clearPicks, handleAdd, handleDelete }
 }
+
+export type ItemGroups = ReturnType<typeof useItemGroups>

@@ -1,27 +1,21 @@
+// The option lists of a form: the loading sequence, its initial-load guard, and when a new base or
+// unit reloads the lists that depend on it (what it reloads is in optionReloads).
 import type { Ref } from 'vue'
-// The option lists of a form: the loading sequence, its initial-load guard, and the reloads a new
-// base or unit brings, each dropping answers that belong to a choice given up meanwhile.
 import type { FormState } from './form'
 import type { PickerRow, RecordKind } from './kind'
-import type { CallOutcome, OptionRecord, UserRecord } from '@/api/types'
+import type { UserRecord } from '@/api/types'
 import type { Query } from '@/app/stack'
-import { reactive, ref, watch } from 'vue'
+import { ref, watch } from 'vue'
 import { getBaseList, getFingerlingsOptionsList_BybreedUnitId, getPondList, getUserCommonVOByBaseId } from '@/api'
 import { HEAD_OFFICE_ID } from './form'
+import { createOptionLists, optionList, positionOf } from './optionLists'
+import { createOptionReloads, isFingerling } from './optionReloads'
 
 const HEAD_OFFICE_NAME = '总部'
 
 /** A query value that presets a choice; the head-office values count as absent. */
 function preset(value: string | undefined, absentAs?: string): string {
   return !value || value === absentAs ? '' : value
-}
-
-function optionList(outcome: CallOutcome<OptionRecord[] | null>): OptionRecord[] {
-  return outcome.ok && Array.isArray(outcome.data) ? outcome.data : []
-}
-
-export function positionOf(options: OptionRecord[], id: string): number {
-  return Math.max(0, options.findIndex(option => option.id === id))
 }
 
 export interface LoadingDeps {
@@ -33,19 +27,11 @@ export interface LoadingDeps {
 
 export function useOptionLoading<Body>(kind: RecordKind<Body>, { info, query, userInfo, clearPicks }: LoadingDeps) {
   const rows = [...kind.item?.rows ?? [], ...kind.groups?.rows ?? []]
-  const picksFingerlings = rows.some(row => row.type === 'picker' && row.options === 'fingerlings')
-  const isFingerling = (row: PickerRow): boolean => row.options === 'fingerlings'
+  const picksFingerlings = rows.some(row => row.type === 'picker' && isFingerling(row))
 
   const isInit = ref(true)
-  const options = reactive({
-    bases: [] as OptionRecord[],
-    ponds: [] as OptionRecord[],
-    users: [] as OptionRecord[],
-    fingerlings: [] as OptionRecord[],
-    catalogue: [] as OptionRecord[],
-  })
-  /** Where the base, unit and person sheets open. */
-  const position = reactive({ base: 0, pond: 0, user: 0 })
+  const { options, position } = createOptionLists()
+  const { dropFormerBase, reloadForBase, reloadFingerlings } = createOptionReloads({ info, options, position, clearPicks })
 
   /** True while the loading sequence runs; with `isInit` still set afterwards, it has failed. */
   let loading = false
@@ -124,42 +110,6 @@ export function useOptionLoading<Body>(kind: RecordKind<Body>, { info, query, us
       return true
     }
     return false
-  }
-
-  /**
-   * The unit, the person and the fingerlings of the former base go at once, so that a save made before
-   * the new lists arrive cannot send them with the new base.
-   */
-  function dropFormerBase(): void {
-    options.ponds = []
-    options.users = []
-    options.fingerlings = []
-    info.base.pond = ''
-    info.base.breedUnitId = ''
-    info.base.user = ''
-    info.base.userId = ''
-    position.pond = 0
-    position.user = 0
-    clearPicks(row => isFingerling(row) || !!row.clearOnBaseChange)
-  }
-
-  async function reloadForBase(baseId: string): Promise<void> {
-    dropFormerBase()
-    const [ponds, users] = await Promise.all([getPondList({ baseSitId: baseId }), getUserCommonVOByBaseId({ baseId })])
-    // A base confirmed since has its own reload on the way; these lists would offer units of another base.
-    if (info.base.baseId !== baseId)
-      return
-    options.ponds = optionList(ponds)
-    options.users = optionList(users)
-  }
-
-  async function reloadFingerlings(breedUnitId: string): Promise<void> {
-    options.fingerlings = []
-    clearPicks(isFingerling)
-    const fingerlings = await getFingerlingsOptionsList_BybreedUnitId({ breedUnitId })
-    if (info.base.breedUnitId !== breedUnitId)
-      return
-    options.fingerlings = optionList(fingerlings)
   }
 
   // Synchronous, so that the loading sequence's own settings are seen while `isInit` still holds.

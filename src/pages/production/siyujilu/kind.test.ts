@@ -110,8 +110,8 @@ describe('the supplier of each group', () => {
   }
 
   function pickFish(form: Awaited<ReturnType<typeof open>>, record: string, option: OptionRecord) {
-    form.openFingerlingPicker(record, fishRow)
-    form.handleFingerlingConfirm(option)
+    form.openGroupPicker(record, fishRow)
+    form.handleGroupConfirm(option)
   }
 
   async function arrive(fishId: string, outcome: CallOutcome<OptionRecord | null> = okOf(supplierOf[fishId]!)) {
@@ -124,12 +124,12 @@ describe('the supplier of each group', () => {
     pickFish(form, 'item1', fish.grass)
     expect(getSupplierCommonList_byFingerlingsId).toHaveBeenCalledWith({ fingerlingsId: 'F1' })
     pickFish(form, 'item2', fish.silver)
-    form.openFingerlingPicker('item2', supplierRow)
+    form.openGroupPicker('item2', supplierRow)
     await arrive('F1')
     await arrive('F2')
     expect(form.optionsFor('item1', supplierRow)).toEqual([supplierOf.F1])
     expect(form.optionsFor('item2', supplierRow)).toEqual([supplierOf.F2])
-    expect(form.fingerlingOptions.value).toEqual([supplierOf.F2])
+    expect(form.groupPickerOptions.value).toEqual([supplierOf.F2])
   })
 
   it('drops the late answer of a deleted group, also when a new group took its key', async () => {
@@ -148,8 +148,8 @@ describe('the supplier of each group', () => {
     const form = await open()
     pickFish(form, 'item1', fish.grass)
     await arrive('F1')
-    form.openFingerlingPicker('item1', supplierRow)
-    form.handleFingerlingConfirm(supplierOf.F1!)
+    form.openGroupPicker('item1', supplierRow)
+    form.handleGroupConfirm(supplierOf.F1!)
     expect(form.info.records.item1).toMatchObject({ supplier: '鄂东鱼苗繁育场', supplierId: 'S01' })
 
     pickFish(form, 'item1', fish.silver)
@@ -182,9 +182,9 @@ describe('the supplier of each group', () => {
 
   it('asks for a fish before opening the supplier picker', async () => {
     const form = await open()
-    form.openFingerlingPicker('item1', supplierRow)
+    form.openGroupPicker('item1', supplierRow)
     expect(toast).toHaveBeenCalledWith('请选择商品鱼')
-    expect(form.shown.fingerling).toBe(false)
+    expect(form.shown.group).toBe(false)
   })
 
   it('a new unit clears the fish of every group but keeps the suppliers', async () => {

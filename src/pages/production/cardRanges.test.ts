@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardPositions, nextRange } from './cardWindow'
+import { cardPositions, nextRange } from './cardRanges'
 
 function positionsOf(heights: number[]) {
   const positions = cardPositions(10, 10)

@@ -1,0 +1,88 @@
+// The patrol's fixes and its track: a position asked for every 2 s while polling, each fix added to
+// the track, to the walked distance and to the map's line, and the map re-centred now and then.
+import type { TrackPoint } from '@/api/types/patrol'
+import type { FixOutcome, LocateOptions } from '@/app/position'
+import { computed, ref, shallowRef } from 'vue'
+import { addSegment, countFix, kilometres } from './track'
+
+export const FIX_MS = 2000
+
+/** What the patrol asks of the map view; the track is drawn point by point, never redrawn whole. */
+export interface PatrolView {
+  addPoint: (point: TrackPoint) => void
+  clearTrack: () => void
+  moveTo: (point: TrackPoint) => void
+}
+
+export type Locate = (options: LocateOptions) => Promise<FixOutcome>
+
+export function createPatrolFixes(locate: Locate) {
+  /** The last fix: the phone's own position on the map. */
+  const here = shallowRef<TrackPoint | null>(null)
+  const meter = ref(0)
+  const distanceText = computed(() => kilometres(meter.value))
+  // Plain array: thousands of points, read only when the patrol ends.
+  let track: TrackPoint[] = []
+  let countNum = 0
+  let view: PatrolView | null = null
+  let timer: ReturnType<typeof setInterval> | undefined
+  /** Counts pollings, so that a fix asked for during one is never added after it. */
+  let polling = 0
+
+  function attach(mapView: PatrolView): void {
+    view = mapView
+  }
+
+  /** An empty track, on the map too, with no distance. */
+  function clear(): void {
+    track = []
+    view?.clearTrack()
+    countNum = 0
+    meter.value = 0
+  }
+
+  function handleFix(point: TrackPoint): void {
+    const counted = countFix(countNum)
+    countNum = counted.countNum
+    if (counted.recentre)
+      view?.moveTo(point)
+    track.push(point)
+    here.value = point
+    view?.addPoint(point)
+    meter.value = addSegment(meter.value, track)
+  }
+
+  async function requestFix(): Promise<void> {
+    const mine = polling
+    const outcome = await locate({ highAccuracy: true })
+    // A failed fix is no point; a late one after the polling ended belongs to no patrol.
+    if (outcome.ok && mine === polling)
+      handleFix(outcome.point)
+  }
+
+  function stopPolling(): void {
+    polling++
+    clearInterval(timer)
+    timer = undefined
+  }
+
+  /** The first fix is asked for one period after the start. */
+  function startPolling(): void {
+    stopPolling()
+    timer = setInterval(() => void requestFix(), FIX_MS)
+  }
+
+  return {
+    here,
+    meter,
+    distanceText,
+    attach,
+    clear,
+    handleFix,
+    startPolling,
+    stopPolling,
+    points: (): readonly TrackPoint[] => track,
+  }
+}
+
+export type PatrolFixes = ReturnType<typeof createPatrolFixes>

@@ -1,0 +1,86 @@
+// The patrol's record: the task it runs under, its start, and the record of the ended patrol, kept
+// for another try until the backend has accepted it.
+import type { CallOutcome, UserRecord } from '@/api/types'
+import type { CreatePatrolTaskBody, PatrolRecordBody, TrackPoint } from '@/api/types/patrol'
+import { ref, shallowRef } from 'vue'
+import { formatDateTime } from '@/utils'
+import { timeSlot } from './track'
+
+export interface PatrolQuery {
+  taskId: string
+  baseId: string
+  breedUnitId: string
+}
+
+export interface RecordDeps {
+  createPatrolTask: (body: CreatePatrolTaskBody) => Promise<CallOutcome<string>>
+  insertPatrolRecord: (body: PatrolRecordBody) => Promise<CallOutcome<unknown>>
+  user: () => Partial<UserRecord>
+  now: () => Date
+  successToast: (message: string) => void
+  errorToast: (message: string) => void
+}
+
+export function createPatrolRecord(query: PatrolQuery, deps: RecordDeps) {
+  /** The task of the running or last patrol. */
+  const id = ref('')
+  const startTime = ref('')
+  /** The record of the ended patrol until the backend has accepted it. */
+  const unsent = shallowRef<PatrolRecordBody | null>(null)
+  const sending = ref(false)
+
+  /** A new task for the opener's base and unit; its id, or null when none was made. */
+  async function createTask(patrolDate: string): Promise<string | null> {
+    const user = deps.user()
+    const outcome = await deps.createPatrolTask({
+      baseId: query.baseId,
+      breedUnitId: query.breedUnitId,
+      fromType: 2,
+      patrolDate,
+      patrolStaffName: user.staffName ?? '',
+      patrolUserId: user.id ?? '',
+      type: timeSlot(deps.now().getHours()),
+    })
+    const taskId = outcome.ok && outcome.data !== null && outcome.data !== undefined ? String(outcome.data) : ''
+    return taskId || null
+  }
+
+  function begin(taskId: string): void {
+    id.value = taskId
+    startTime.value = formatDateTime(deps.now())
+  }
+
+  /** Sends the ended patrol's record; kept for another try while the backend has not accepted it. */
+  async function send(): Promise<boolean> {
+    const body = unsent.value
+    if (!body || sending.value)
+      return false
+    sending.value = true
+    const outcome = await deps.insertPatrolRecord(body)
+    sending.value = false
+    if (outcome.ok) {
+      if (unsent.value === body)
+        unsent.value = null
+      deps.successToast('巡检完成')
+      return true
+    }
+    deps.errorToast('提交巡检记录失败')
+    return false
+  }
+
+  /** The patrol ended now with this track: its record, sent. */
+  function close(track: readonly TrackPoint[], distance: number): Promise<boolean> {
+    unsent.value = {
+      id: id.value,
+      route: JSON.stringify(track),
+      distance,
+      startTime: startTime.value,
+      endTime: formatDateTime(deps.now()),
+    }
+    return send()
+  }
+
+  return { id, startTime, unsent, sending, createTask, begin, send, close }
+}
+
+export type PatrolRecord = ReturnType<typeof createPatrolRecord>
