@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3'
 import type { RecordDef } from './records-kinds'
 import type { Watch } from './records-list'
 import { dateTimeOf } from '../lib'
+import { companyOf } from './company'
 import { selectHeader, storedColumns } from './records-columns'
 import { KINDS, q } from './records-kinds'
 import { listQueries, tableWatch } from './records-list'
@@ -121,18 +122,11 @@ function outboundStatements(db: Database.Database) {
   }
 }
 
-function lookupStatements(db: Database.Database) {
+/** Owner of a row a line refers to: its unit for fingerlings, else its own id. */
+function refOwners(db: Database.Database) {
   const refOwner = (table: string, sameUnit: boolean) => db.prepare(`SELECT ${sameUnit ? 'breedUnitId' : 'id'} AS owner FROM ${table} WHERE id = ?`)
   const refs = new Map(KINDS.flatMap(def => def.lines?.refs ?? []).map(ref => [`${ref.table}:${!!ref.sameUnit}`, refOwner(ref.table, !!ref.sameUnit)]))
-  return {
-    unit: db.prepare('SELECT id, baseId FROM breed_units WHERE id = ?'),
-    base: db.prepare('SELECT 1 FROM bases WHERE id = ?'),
-    user: db.prepare('SELECT 1 FROM users WHERE id = ?'),
-    /** Owner of a referenced row: its unit for fingerlings, else its own id. */
-    refOwner: (table: string, sameUnit: boolean) => refs.get(`${table}:${sameUnit}`)!,
-    unitsOfBase: db.prepare('SELECT u.id, u.name, b.id AS baseId, b.name AS baseName FROM breed_units u JOIN bases b ON b.id = u.baseId WHERE u.baseId = ? ORDER BY b.seq, u.seq'),
-    allUnits: db.prepare('SELECT u.id, u.name, b.id AS baseId, b.name AS baseName FROM breed_units u JOIN bases b ON b.id = u.baseId ORDER BY b.seq, u.seq'),
-  }
+  return (table: string, sameUnit: boolean) => refs.get(`${table}:${sameUnit}`)!
 }
 
 /** Every statement of the records, prepared once for the database (through `storeOf` only: the counts' triggers are per database). */
@@ -142,7 +136,8 @@ function recordStore(db: Database.Database) {
     db,
     kinds: new Map(KINDS.map(def => [def.path, kindStatements(db, def, watch)])),
     outbound: outboundStatements(db),
-    lookup: lookupStatements(db),
+    refOwner: refOwners(db),
+    company: companyOf(db),
   }
 }
 
