@@ -57,9 +57,6 @@ export interface AreaOptions {
 /** The routes of an area, as a Fastify plugin whose request types come from its TypeBox schemas. */
 export type AreaPlugin = FastifyPluginAsyncTypebox<AreaOptions>
 
-/** The instance an area's routes are added to. */
-export type AreaApp = Parameters<AreaPlugin>[0]
-
 /** One area of the stand-in backend: its tables, and its routes registered after them. */
 export interface ServerArea {
   name: string
@@ -168,6 +165,19 @@ export function listColumn(value: unknown): string[] {
   }
   catch {
     return []
+  }
+}
+
+/** One value per database, made on first use, so that its statements are prepared once for the connection. */
+export function perDatabase<T>(make: (db: Database.Database) => T): (db: Database.Database) => T {
+  const made = new WeakMap<Database.Database, T>()
+  return (db) => {
+    let value = made.get(db)
+    if (value === undefined) {
+      value = make(db)
+      made.set(db, value)
+    }
+    return value
   }
 }
 

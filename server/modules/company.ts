@@ -1,6 +1,7 @@
 // The company's bases, breeding units and staff as the database holds them, and the head-office
 // rule. Every area looks them up here; the statements are prepared once per database.
 import type Database from 'better-sqlite3'
+import { perDatabase } from '../lib'
 
 /** The base id of the head office's users: they work with every base. */
 export const HEAD_OFFICE = 'ALL'
@@ -51,14 +52,5 @@ function lookups(db: Database.Database) {
 
 export type Company = ReturnType<typeof lookups>
 
-const byDatabase = new WeakMap<Database.Database, Company>()
-
 /** The company of a database: the seed and every area share one set of statements. */
-export function companyOf(db: Database.Database): Company {
-  let company = byDatabase.get(db)
-  if (!company) {
-    company = lookups(db)
-    byDatabase.set(db, company)
-  }
-  return company
-}
+export const companyOf = perDatabase(lookups)

@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3'
 import type { RecordDef } from './records-kinds'
 import type { Watch } from './records-list'
-import { dateTimeOf } from '../lib'
+import { dateTimeOf, perDatabase } from '../lib'
 import { companyOf } from './company'
 import { selectHeader, storedColumns } from './records-columns'
 import { KINDS, q } from './records-kinds'
@@ -96,8 +96,6 @@ function kindStatements(db: Database.Database, def: RecordDef, watch: Watch) {
   }
 }
 
-export type KindStatements = ReturnType<typeof kindStatements>
-
 function outboundStatements(db: Database.Database) {
   return {
     sales: db.prepare('SELECT id, remark, createdAt FROM rec_fish_sale WHERE fingerlingBreedId = ? ORDER BY createdAt, id'),
@@ -144,15 +142,7 @@ function recordStore(db: Database.Database) {
 export type RecordStore = ReturnType<typeof recordStore>
 
 /** The store of a database, made on first use: the seed and the routes share one. */
-const stores = new WeakMap<Database.Database, RecordStore>()
-export function storeOf(db: Database.Database): RecordStore {
-  let store = stores.get(db)
-  if (!store) {
-    store = recordStore(db)
-    stores.set(db, store)
-  }
-  return store
-}
+export const storeOf = perDatabase(recordStore)
 
 export function readRecord(store: RecordStore, path: string, id: string): Record<string, unknown> | undefined {
   const kind = store.kinds.get(path)!
