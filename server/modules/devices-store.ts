@@ -76,7 +76,7 @@ export interface DeviceRow {
   createTime: string
 }
 
-export function deviceOut(d: DeviceRow, names: Pick<Company, 'baseNameOf' | 'unitNameOf'>) {
+export function deviceOut(d: DeviceRow, names: Company) {
   return {
     id: d.id,
     code: d.code,

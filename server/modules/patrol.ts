@@ -79,7 +79,7 @@ interface AbnormalRow {
   createTime: string
 }
 
-function taskOut(t: TaskRow, names: Pick<Company, 'baseNameOf' | 'unitNameOf'>) {
+function taskOut(t: TaskRow, names: Company) {
   return {
     id: t.id,
     baseId: t.baseId,

@@ -24,7 +24,7 @@ interface WarningRow {
   breedUnitId: string | null
 }
 
-function warningOut(w: WarningRow, names: Pick<Company, 'baseNameOf' | 'unitNameOf'>) {
+function warningOut(w: WarningRow, names: Company) {
   return {
     id: w.id,
     deviceId: w.deviceId,
