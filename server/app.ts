@@ -12,12 +12,12 @@ import { installLoginCheck, isServicePath } from './auth'
 import { serveClient } from './client-files'
 import { installCompression } from './compress'
 import { openDatabase, prepareDatabase } from './db'
-import { registerDevRoutes } from './dev'
-import { refuse } from './lib'
+import { devRoutes, installFaults } from './dev'
+import { Refusal, refusalEnvelope } from './lib'
 import { DEFAULT_LIMITS } from './limits'
 import { renderLivePlayer } from './live-player/page'
 import { MAX_UPLOAD_BYTES } from './modules/files'
-import { modules } from './modules/index'
+import { areas } from './modules/index'
 import { MSG, validationMsg } from './schema'
 
 export interface ServerOptions {
@@ -72,6 +72,26 @@ function drainRefusedBody(request: FastifyRequest, reply: FastifyReply): void {
   raw.resume()
 }
 
+/**
+ * Every refusal, thrown or found by a schema, is answered with the envelope; other errors with
+ * the envelope of their status (500 for anything unforeseen).
+ */
+function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: { statusCode?: number, code?: string, message?: string, validation?: unknown[], validationContext?: string }, request, reply) => {
+    if (error instanceof Refusal)
+      return reply.code(error.status).send(refusalEnvelope(error.message, error.code))
+    // A query or body of the wrong shape is refused like any other bad input.
+    if (error.validation)
+      return reply.send(refusalEnvelope(validationMsg(error.validation as Parameters<typeof validationMsg>[0], error.validationContext)))
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    drainRefusedBody(request, reply)
+    if (status === 500)
+      console.error(error)
+    const msg = status === 413 ? '请求内容过大' : status === 500 ? '服务器内部错误' : '请求格式不正确'
+    reply.code(status).send(refusalEnvelope(msg))
+  })
+}
+
 const CORS_HEADERS = 'Authorization, OperatorId, VUE_APP_DOMAIN, WeChatMiniAppType, Content-Type'
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -88,9 +108,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now: options.now,
     sendSms: options.sendSms,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
-    sessionOf: () => undefined,
   }
-  prepareDatabase(db, modules, ctx)
+  prepareDatabase(db, areas, ctx)
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -116,10 +135,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   })
 
-  if (ctx.dev)
-    registerDevRoutes(app, ctx)
+  const faults = ctx.dev ? installFaults(app) : undefined
 
-  ctx.sessionOf = installLoginCheck(app, ctx)
+  installLoginCheck(app, ctx)
   installCompression(app)
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
@@ -129,7 +147,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const isBackendPath = (urlPath: string) => isServicePath(urlPath) || ['/oss/', '/__dev/', '/live-player'].some(p => urlPath.startsWith(p))
   if (options.clientDir)
     serveClient(app, path.resolve(options.clientDir), isBackendPath)
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在')))
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusalEnvelope('接口不存在')))
 
   app.get('/live-player/', async (request, reply) => {
     reply
@@ -140,20 +158,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
   app.get('/live-player', async (_request, reply) => reply.redirect('/live-player/'))
 
-  app.setErrorHandler((error: { statusCode?: number, code?: string, message?: string, validation?: unknown[], validationContext?: string }, request, reply) => {
-    // A query or body of the wrong shape is refused like any other bad input.
-    if (error.validation)
-      return reply.send(refuse(validationMsg(error.validation as Parameters<typeof validationMsg>[0], error.validationContext)))
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
-    drainRefusedBody(request, reply)
-    if (status === 500)
-      console.error(error)
-    const msg = status === 413 ? '请求内容过大' : status === 500 ? '服务器内部错误' : '请求格式不正确'
-    reply.code(status).send(refuse(msg))
-  })
-
-  for (const module of modules)
-    module.routes(app, ctx)
+  installErrorHandler(app)
+  if (faults)
+    await app.register(devRoutes, { ctx, faults })
+  for (const area of areas)
+    await app.register(area.plugin, { ctx })
 
   return app
 }

@@ -1,4 +1,4 @@
-import type { ServerContext, ServerModule } from './lib'
+import type { ServerArea, ServerContext } from './lib'
 import Database from 'better-sqlite3'
 import { installSeedFiles, seedDatabase } from './seed/index'
 
@@ -12,14 +12,14 @@ export function openDatabase(dbFile: string): Database.Database {
 }
 
 /**
- * Creates every module's tables and, on a fresh database only, writes the seed, all in one
+ * Creates every area's tables and, on a fresh database only, writes the seed, all in one
  * transaction so that a failed seed leaves no half-filled database behind. The seed's pictures
  * are put back on every start.
  */
-export function prepareDatabase(db: Database.Database, modules: ServerModule[], ctx: ServerContext): void {
-  for (const module of modules) {
-    if (module.schema.trim())
-      db.exec(module.schema)
+export function prepareDatabase(db: Database.Database, areas: ServerArea[], ctx: ServerContext): void {
+  for (const area of areas) {
+    if (area.tables.trim())
+      db.exec(area.tables)
   }
   installSeedFiles(ctx.uploadDir)
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded')

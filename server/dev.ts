@@ -1,10 +1,10 @@
 // Development-only helpers: read the last SMS code of a number, and make chosen paths fail.
 // None of this is registered unless the server runs in development mode, and it answers only
 // callers on this machine: a code read from here logs anyone in.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from './lib'
-import type { Static } from './schema'
-import { ok, refuse } from './lib'
+import { fail, ok, refusalEnvelope } from './lib'
 import { Query, Text, Type } from './schema'
 
 /** The socket's own peer address; forwarded-for headers are not trusted. */
@@ -15,11 +15,9 @@ export function isLoopback(address: string | undefined): boolean {
   return v4.startsWith('127.') || address === '::1'
 }
 
-async function loopbackOnly(request: FastifyRequest, reply: FastifyReply) {
-  if (!isLoopback(request.socket.remoteAddress)) {
-    reply.code(404).send(refuse('接口不存在'))
-    return reply
-  }
+async function loopbackOnly(request: FastifyRequest) {
+  if (!isLoopback(request.socket.remoteAddress))
+    fail('接口不存在', { status: 404 })
 }
 
 const CodeQuery = Query({ phone: Type.Optional(Text(20)) })
@@ -70,10 +68,12 @@ function parseFault(body: unknown): { path: string, fault: Fault } | string {
   return { path: b.path.split('?')[0]!, fault }
 }
 
-export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const faults = new Map<string, Fault>()
+/** Paths made to fail, with how. */
+export type Faults = Map<string, Fault>
 
-  // Runs before the token check, so that uploads and logins can be made to fail too.
+/** Makes the chosen paths fail. Runs before the token check, so that uploads and logins can be made to fail too. */
+export function installFaults(app: FastifyInstance): Faults {
+  const faults: Faults = new Map()
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0]!
     if (path.startsWith('/__dev/') || request.method === 'OPTIONS')
@@ -93,7 +93,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
       return reply
     }
     if (fault.status !== undefined) {
-      reply.code(fault.status).send(refuse(fault.msg ?? '服务器繁忙，请稍后再试', fault.code ?? '5000000'))
+      reply.code(fault.status).send(refusalEnvelope(fault.msg ?? '服务器繁忙，请稍后再试', fault.code ?? '5000000'))
       return reply
     }
     if (fault.code !== undefined) {
@@ -102,22 +102,28 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
     }
     // Only a delay: the normal answer follows.
   })
+  return faults
+}
+
+/** Reading the last code of a number, and switching faults on and off. */
+export const devRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext, faults: Faults }> = async (app, { ctx, faults }) => {
+  app.addHook('onRequest', loopbackOnly)
 
   const lastCode = ctx.db.prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY sentAt DESC, rowid DESC LIMIT 1')
-  app.get<{ Querystring: Static<typeof CodeQuery> }>('/__dev/sms-code', { onRequest: loopbackOnly, schema: { querystring: CodeQuery } }, async (request) => {
-    const row = lastCode.get(request.query.phone ?? '') as { code: string } | undefined
-    return row ? ok({ code: row.code }) : refuse('该号码没有发送过验证码')
+  app.get('/__dev/sms-code', { schema: { querystring: CodeQuery } }, async (request) => {
+    const row = (lastCode.get(request.query.phone ?? '') as { code: string } | undefined) ?? fail('该号码没有发送过验证码')
+    return ok({ code: row.code })
   })
 
-  app.post('/__dev/faults', { onRequest: loopbackOnly }, async (request, reply) => {
+  app.post('/__dev/faults', async (request) => {
     const parsed = parseFault(request.body)
     if (typeof parsed === 'string')
-      return reply.code(400).send(refuse(parsed))
+      fail(parsed, { status: 400 })
     faults.set(parsed.path, parsed.fault)
     return ok(null)
   })
 
-  app.delete('/__dev/faults', { onRequest: loopbackOnly }, async () => {
+  app.delete('/__dev/faults', async () => {
     faults.clear()
     return ok(null)
   })

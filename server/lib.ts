@@ -1,6 +1,7 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+// What every area of the stand-in shares: the envelope and its refusals, paging, the server's
+// context and China-time texts. Imports nothing of the server itself.
 import type Database from 'better-sqlite3'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { SessionLookup } from './auth'
 import type { Limits } from './limits'
 import { createHash } from 'node:crypto'
 
@@ -14,6 +15,27 @@ export interface Envelope<T = unknown> {
   data: T
 }
 
+export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
+  return { code: SUCCESS, msg, data }
+}
+
+/** The envelope of a refusal; routes do not build it, they throw through `fail`. */
+export function refusalEnvelope(msg: string, code = REFUSED): Envelope<null> {
+  return { code, msg, data: null }
+}
+
+/** A request refused: the error handler answers it with the refusal envelope and its status. */
+export class Refusal extends Error {
+  constructor(message: string, readonly code = REFUSED, readonly status = 200) {
+    super(message)
+  }
+}
+
+/** Refuses the request; usable as an expression (`row ?? fail('记录不存在')`). */
+export function fail(msg: string, how: { code?: string, status?: number } = {}): never {
+  throw new Refusal(msg, how.code, how.status)
+}
+
 export interface ServerContext {
   db: Database.Database
   /** Development mode: dev-only routes exist, codes are readable. */
@@ -25,13 +47,38 @@ export interface ServerContext {
   /** Where SMS codes go; the stand-in's gateway is its console. */
   sendSms?: (phone: string, code: string) => void
   limits: Limits
-  /** The user of a request's token, also on routes that need no login. */
-  sessionOf: SessionLookup
+}
+
+/** The options every area's plugin is registered with. */
+export interface AreaOptions {
+  ctx: ServerContext
+}
+
+/** The routes of an area, as a Fastify plugin whose request types come from its TypeBox schemas. */
+export type AreaPlugin = FastifyPluginAsyncTypebox<AreaOptions>
+
+/** One area of the stand-in backend: its tables, and its routes registered after them. */
+export interface ServerArea {
+  name: string
+  /** CREATE TABLE IF NOT EXISTS ... statements. */
+  tables: string
+  plugin: AreaPlugin
+}
+
+/** The logged-in user of a request, set by the token check. */
+export interface SessionUser {
+  id: string
+  staffName: string
+  baseSiteId: string
 }
 
 export function nowOf(ctx: Pick<ServerContext, 'now'>): number {
   return ctx.now ? ctx.now() : Date.now()
 }
+
+export const DAY_MS = 24 * 3600 * 1000
+// China Standard Time has no daylight saving: a fixed offset turns its texts back into moments.
+const CHINA_OFFSET_MS = 8 * 3600 * 1000
 
 // The company works on China time whatever the server's own zone is.
 const chinaDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' })
@@ -47,6 +94,12 @@ export function dateTimeOf(ms: number): string {
   return `${dayOf(ms)} ${chinaTime.format(new Date(ms))}`
 }
 
+/** The moment of a China-time "YYYY-MM-DD" or "YYYY-MM-DD HH:mm:ss". */
+export function cnMs(text: string): number {
+  const [date, time = '00:00:00'] = text.split(' ')
+  return Date.parse(`${date}T${time}Z`) - CHINA_OFFSET_MS
+}
+
 /** True for a real calendar day written "YYYY-MM-DD". */
 export function isDay(value: unknown): value is string {
   if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value))
@@ -55,27 +108,12 @@ export function isDay(value: unknown): value is string {
   return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(value)
 }
 
-/** The logged-in user of a request, set by the token check. */
-export interface SessionUser {
-  id: string
-  staffName: string
-  baseSiteId: string
-}
-
-/** One area of the stand-in backend: its tables and its routes. */
-export interface ServerModule {
-  name: string
-  /** CREATE TABLE IF NOT EXISTS ... statements. */
-  schema: string
-  routes: (app: FastifyInstance, ctx: ServerContext) => void
-}
-
-export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
-  return { code: SUCCESS, msg, data }
-}
-
-export function refuse(msg: string, code = REFUSED): Envelope<null> {
-  return { code, msg, data: null }
+/** True for a real moment written "YYYY-MM-DD HH:mm:ss" (no 2024-02-30, no 25:00:00). */
+export function isDateTime(value: unknown): value is string {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(value))
+    return false
+  const ms = cnMs(value)
+  return Number.isFinite(ms) && dateTimeOf(ms) === value
 }
 
 export interface Paging {
@@ -88,20 +126,10 @@ export interface Paging {
 export const MAX_PAGE_NUM = 1_000_000
 export const MAX_PAGE_SIZE = 1000
 
-function pageNumber(value: unknown, fallback: number, max: number): number | null {
-  if (value === undefined)
-    return fallback
-  // Read as the route schemas read it; the bound keeps SQLite from seeing a number it refuses.
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
-  return Number.isInteger(n) && n >= 1 && n <= max ? n : null
-}
-
-/** Reads `pageNum` (from 1) and `pageSize` (default 10, at most 1000: the device lists ask for 1000). */
-export function paging(query: Record<string, unknown>): Paging | null {
-  const pageNum = pageNumber(query.pageNum, 1, MAX_PAGE_NUM)
-  const pageSize = pageNumber(query.pageSize, 10, MAX_PAGE_SIZE)
-  if (pageNum === null || pageSize === null)
-    return null
+/** The page asked for; the route schema has bounded both numbers and filled in their defaults. */
+export function pagingOf(q: { pageNum?: number, pageSize?: number }): Paging {
+  const pageNum = q.pageNum ?? 1
+  const pageSize = q.pageSize ?? 10
   return { pageNum, pageSize, offset: (pageNum - 1) * pageSize }
 }
 
@@ -117,23 +145,42 @@ export function pageOf<Row>(rows: Row[], p: Paging, total: number): Envelope<Pag
   return ok({ data: rows, pageNum: p.pageNum, pageSize: p.pageSize, total, pages: Math.ceil(total / p.pageSize) })
 }
 
-export function userOf(request: FastifyRequest): SessionUser {
-  const user = (request as FastifyRequest & { sessionUser?: SessionUser }).sessionUser
-  if (!user)
-    throw new Error('no session user on a route that needs a login')
-  return user
-}
-
-export function setUser(request: FastifyRequest, user: SessionUser): void {
-  (request as FastifyRequest & { sessionUser?: SessionUser }).sessionUser = user
-}
-
 /** Text parameter: absent and null read as empty text. */
 export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-export type Reply = FastifyReply
+/** Escapes LIKE wildcards so that a search text matches literally ("100%" finds "100%"). */
+export function likeContains(text: string): string {
+  return `%${text.replace(/[\\%_]/g, c => `\\${c}`)}%`
+}
+
+/** Parses a JSON list column; a broken value reads as an empty list rather than failing the answer. */
+export function listColumn(value: unknown): string[] {
+  if (typeof value !== 'string' || !value)
+    return []
+  try {
+    const list = JSON.parse(value) as unknown
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : []
+  }
+  catch {
+    return []
+  }
+}
+
+/** One value per database, made on first use, so that its statements are prepared once for the connection. */
+export function perDatabase<T>(make: (db: Database.Database) => T): (db: Database.Database) => T {
+  const made = new WeakMap<Database.Database, T>()
+  return (db) => {
+    let value = made.get(db)
+    if (value === undefined) {
+      value = make(db)
+      made.set(db, value)
+    }
+    return value
+  }
+}
+
 export const newId = (prefix: string): string => `${prefix}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`
 
 /** Tokens are kept only as their hash, so a copy of the database holds no usable login. */

@@ -7,6 +7,7 @@ import { Buffer } from 'node:buffer'
 import http from 'node:http'
 import net from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { endpointTable } from '../src/api/endpoints/table'
 import { startTestServer } from './testing'
 
 let server: TestServer
@@ -143,8 +144,10 @@ describe('development routes', () => {
 describe('paging numbers', () => {
   const paged = () => server.app.serviceRoutes.filter(r => r.method === 'GET' && /\/getPageList(?:BySiteIdAndType)?$/.test(r.url)).map(r => r.url)
 
-  it('are read on the 19 paged endpoints', () => {
-    expect(paged()).toHaveLength(19)
+  it('are read on every paged endpoint of the catalogue', () => {
+    const catalogue = Object.values(endpointTable).filter(row => row.paged).map(row => row.path)
+    expect(paged()).toHaveLength(catalogue.length)
+    expect(new Set(paged())).toEqual(new Set(catalogue))
   })
 
   it.each([

@@ -5,6 +5,7 @@ import { networkInterfaces } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { isHeadOffice } from './modules/company'
 import { USERS } from './seed/company'
 import { startSettings } from './settings'
 
@@ -61,7 +62,6 @@ async function main(): Promise<void> {
   const address = await app.listen({ port, host })
   const actualPort = new URL(address).port
 
-  const roles = new Map([['ALL', '总部用户（可选所有基地）']])
   console.log('\n渔场员工端演示服务已启动')
   const wildcard = host === '0.0.0.0' || host === '::'
   if (!onNetwork || wildcard)
@@ -73,7 +73,7 @@ async function main(): Promise<void> {
   console.log(`  数据目录：${dataDir}`)
   console.log('\n演示手机号（验证码会打印在本窗口，格式 [sms] 手机号 → 验证码）：')
   for (const user of USERS)
-    console.log(`  ${user.phone}  ${user.staffName}  ${roles.get(user.baseSiteId) ?? `${user.baseSiteName}员工`}`)
+    console.log(`  ${user.phone}  ${user.staffName}  ${isHeadOffice(user) ? '总部用户（可选所有基地）' : `${user.baseSiteName}员工`}`)
   console.log('')
 
   const stop = async () => {

@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServerContext } from '../lib'
 import { randomInt } from 'node:crypto'
-import { nowOf } from '../lib'
+import { fail, nowOf } from '../lib'
 import { HOUR_MS, SlidingWindow } from '../limits'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
@@ -68,25 +68,24 @@ export function smsCodes(ctx: ServerContext) {
   }
 
   /**
-   * Sends a code, or answers why not. A number without an account gets a code stored like any
-   * other but not delivered, unless a logged-in user asks (changing to a new number).
+   * Sends a code, or refuses saying why not. A number without an account gets a code stored like
+   * any other but not delivered, unless a logged-in user asks (changing to a new number).
    */
-  function send(request: FastifyRequest, phone: string): string | null {
+  function send(request: FastifyRequest, phone: string): void {
     const now = nowOf(ctx)
     const refusal = sendRefusal(phone, request.ip, now)
     if (refusal)
-      return refusal
+      fail(refusal)
     sendsOfAddress.add(request.ip, now)
     sendsOfNumber.add(phone, now)
     const code = String(randomInt(0, 10_000)).padStart(4, '0')
     store(phone, code, now)
-    if (!hasAccount.get(phone) && !ctx.sessionOf(request))
-      return null
+    if (!hasAccount.get(phone) && !request.sessionUser)
+      return
     if (ctx.sendSms)
       ctx.sendSms(phone, code)
     else
       console.log(`[sms] ${phone} → ${code}`)
-    return null
   }
 
   /** Compares a typed code with the live codes of a number; wrong ones count against the number. */
@@ -109,5 +108,3 @@ export function smsCodes(ctx: ServerContext) {
 
   return { send, judge }
 }
-
-export type SmsCodes = ReturnType<typeof smsCodes>

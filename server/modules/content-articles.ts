@@ -1,11 +1,9 @@
 // Weather, banners, articles and information items with their reading counts.
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../lib'
-import type { Static } from '../schema'
-import { dateTimeOf, nowOf, ok, pageOf, refuse } from '../lib'
+import type { AreaPlugin } from '../lib'
+import { dateTimeOf, fail, likeContains, listColumn, nowOf, ok, pageOf, pagingOf } from '../lib'
 import { PageQuery, Query, Type, withMsg } from '../schema'
-import { Flag, IdQuery, pagingFrom, publishedFilter, SearchText, TypeNumber } from './content-query'
-import { likeContains, listColumn, namesOf } from './route-kit'
+import { companyOf } from './company'
+import { Flag, IdQuery, publishedFilter, SearchText, TypeNumber } from './content-query'
 
 interface ArticleRow {
   id: string
@@ -78,9 +76,9 @@ function infoOut(i: InformationRow) {
   }
 }
 
-export function articleRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const articleRoutes: AreaPlugin = async (app, { ctx }) => {
   const { db } = ctx
-  const { isBase } = namesOf(db)
+  const { isBase } = companyOf(db)
   const weatherOf = db.prepare('SELECT * FROM content_weather WHERE baseId = ?')
   const bannerCount = db.prepare('SELECT COUNT(*) AS n FROM content_banners')
   const bannerPage = db.prepare('SELECT * FROM content_banners ORDER BY sort, createTime DESC LIMIT ? OFFSET ?')
@@ -99,57 +97,51 @@ export function articleRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const infoById = db.prepare('SELECT * FROM content_information WHERE id = ?')
   const countReading = db.prepare('UPDATE content_information SET watchCount = watchCount + 1 WHERE id = ? RETURNING watchCount')
 
-  app.get<{ Querystring: Static<typeof WeatherQuery> }>('/fishery-system/weather/getWeatherByBaseId', { schema: { querystring: WeatherQuery } }, async (request) => {
+  app.get('/fishery-system/weather/getWeatherByBaseId', { schema: { querystring: WeatherQuery } }, async (request) => {
     const { baseId } = request.query
     if (!isBase(baseId))
-      return refuse('基地不存在')
-    const row = weatherOf.get(baseId) as Record<string, unknown> | undefined
-    if (!row)
-      return refuse('暂无该基地的天气数据')
+      fail('基地不存在')
+    const row = (weatherOf.get(baseId) as Record<string, unknown> | undefined) ?? fail('暂无该基地的天气数据')
     // Readings are refreshed on the hour.
     return ok({ ...row, updateTime: dateTimeOf(Math.floor(nowOf(ctx) / 3_600_000) * 3_600_000) })
   })
 
-  app.get<{ Querystring: Static<typeof BannerQuery> }>('/fishery-manage/banner/getPageList', { schema: { querystring: BannerQuery } }, async (request) => {
-    const p = pagingFrom(request.query)
+  app.get('/fishery-manage/banner/getPageList', { schema: { querystring: BannerQuery } }, async (request) => {
+    const p = pagingOf(request.query)
     const { n } = bannerCount.get() as { n: number }
     return pageOf(bannerPage.all(p.pageSize, p.offset), p, n)
   })
 
-  app.get<{ Querystring: Static<typeof ArticleListQuery> }>('/fishery-manage/article/getPageList', { schema: { querystring: ArticleListQuery } }, async (request) => {
+  app.get('/fishery-manage/article/getPageList', { schema: { querystring: ArticleListQuery } }, async (request) => {
     const q = request.query
-    const p = pagingFrom(q)
+    const p = pagingOf(q)
     const filter = { onShelf: publishedFilter(q.onShelf), type: q.type ?? null, name: likeContains(q.name ?? '') }
     const { n } = articleCount.get(filter) as { n: number }
     const rows = articlePage.all({ ...filter, limit: p.pageSize, offset: p.offset }) as ArticleRow[]
     return pageOf(rows.map(articleOut), p, n)
   })
 
-  app.get<{ Querystring: Static<typeof ArticleQuery> }>('/fishery-manage/article/get', { schema: { querystring: ArticleQuery } }, async (request) => {
-    const row = articleById.get(request.query.id.trim()) as ArticleRow | undefined
-    if (!row)
-      return refuse('文章不存在')
+  app.get('/fishery-manage/article/get', { schema: { querystring: ArticleQuery } }, async (request) => {
+    const row = (articleById.get(request.query.id.trim()) as ArticleRow | undefined) ?? fail('文章不存在')
     return ok({ ...articleOut(row), content: row.content, tagList: articleTags.all(row.id) })
   })
 
-  app.get<{ Querystring: Static<typeof InfoListQuery> }>('/fishery-manage/information/getPageList', { schema: { querystring: InfoListQuery } }, async (request) => {
+  app.get('/fishery-manage/information/getPageList', { schema: { querystring: InfoListQuery } }, async (request) => {
     const q = request.query
-    const p = pagingFrom(q)
+    const p = pagingOf(q)
     const filter = { status: publishedFilter(q.status), type: q.type ?? null, title: likeContains(q.title ?? '') }
     const { n } = infoCount.get(filter) as { n: number }
     const rows = infoPage.all({ ...filter, limit: p.pageSize, offset: p.offset }) as InformationRow[]
     return pageOf(rows.map(infoOut), p, n)
   })
 
-  app.get<{ Querystring: Static<typeof InfoQuery> }>('/fishery-manage/information/get', { schema: { querystring: InfoQuery } }, async (request) => {
-    const row = infoById.get(request.query.id.trim()) as InformationRow | undefined
-    if (!row)
-      return refuse('资讯不存在')
+  app.get('/fishery-manage/information/get', { schema: { querystring: InfoQuery } }, async (request) => {
+    const row = (infoById.get(request.query.id.trim()) as InformationRow | undefined) ?? fail('资讯不存在')
     return ok({ ...infoOut(row), content: row.content })
   })
 
-  app.get<{ Querystring: Static<typeof InfoQuery> }>('/fishery-manage/information/watchCount', { schema: { querystring: InfoQuery } }, async (request) => {
+  app.get('/fishery-manage/information/watchCount', { schema: { querystring: InfoQuery } }, async (request) => {
     const counted = countReading.get(request.query.id.trim()) as { watchCount: number } | undefined
-    return counted ? ok(counted.watchCount) : refuse('资讯不存在')
+    return ok((counted ?? fail('资讯不存在')).watchCount)
   })
 }

@@ -1,11 +1,8 @@
 // Tags and experts.
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../lib'
-import type { Static } from '../schema'
-import { ok, pageOf, refuse } from '../lib'
+import type { AreaPlugin } from '../lib'
+import { fail, likeContains, ok, pageOf, pagingOf } from '../lib'
 import { PageQuery, Query } from '../schema'
-import { Flag, IdQuery, pagingFrom, publishedFilter, SearchText, TypeNumber } from './content-query'
-import { likeContains } from './route-kit'
+import { Flag, IdQuery, publishedFilter, SearchText, TypeNumber } from './content-query'
 
 interface ExpertRow {
   id: string
@@ -32,7 +29,7 @@ const ExpertListQuery = Query({
 })
 const ExpertQuery = IdQuery('专家')
 
-export function expertRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const expertRoutes: AreaPlugin = async (app, { ctx }) => {
   const { db } = ctx
   const tagsOfType = db.prepare('SELECT id, type, name FROM content_tags WHERE (@type IS NULL OR type = @type) ORDER BY sort')
   const expertTags = db.prepare(`SELECT t.id AS tagId, t.name AS tagName FROM content_expert_tags e JOIN content_tags t ON t.id = e.tagId
@@ -46,23 +43,21 @@ export function expertRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   const expertRow = (e: ExpertRow) => ({ id: e.id, name: e.name, headPicture: e.headPicture, status: e.status === 1, expertTagVOS: expertTags.all(e.id) })
 
-  app.get<{ Querystring: Static<typeof TagQuery> }>('/fishery-manage/tag/getList', { schema: { querystring: TagQuery } }, async (request) => {
+  app.get('/fishery-manage/tag/getList', { schema: { querystring: TagQuery } }, async (request) => {
     return ok(tagsOfType.all({ type: request.query.type ?? null }))
   })
 
-  app.get<{ Querystring: Static<typeof ExpertListQuery> }>('/fishery-manage/expert/getPageList', { schema: { querystring: ExpertListQuery } }, async (request) => {
+  app.get('/fishery-manage/expert/getPageList', { schema: { querystring: ExpertListQuery } }, async (request) => {
     const q = request.query
-    const p = pagingFrom(q)
+    const p = pagingOf(q)
     const filter = { status: publishedFilter(q.status), name: likeContains(q.name ?? ''), tagName: q.tagName ?? '' }
     const { n } = expertCount.get(filter) as { n: number }
     const rows = expertPage.all({ ...filter, limit: p.pageSize, offset: p.offset }) as ExpertRow[]
     return pageOf(rows.map(expertRow), p, n)
   })
 
-  app.get<{ Querystring: Static<typeof ExpertQuery> }>('/fishery-manage/expert/get', { schema: { querystring: ExpertQuery } }, async (request) => {
-    const e = expertById.get(request.query.id.trim()) as ExpertRow | undefined
-    if (!e)
-      return refuse('专家不存在')
+  app.get('/fishery-manage/expert/get', { schema: { querystring: ExpertQuery } }, async (request) => {
+    const e = (expertById.get(request.query.id.trim()) as ExpertRow | undefined) ?? fail('专家不存在')
     // A contact the expert keeps private never leaves the server.
     const shown = (allowed: number, value: string): string => (allowed === 1 ? value : '')
     return ok({

@@ -1,12 +1,9 @@
 // The four product catalogues of the goods pages.
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../lib'
-import type { Static } from '../schema'
-import { ok, pageOf, refuse } from '../lib'
+import type { AreaPlugin } from '../lib'
+import { fail, likeContains, ok, pageOf, pagingOf } from '../lib'
 import { PageQuery, Query } from '../schema'
-import { IdQuery, pagingFrom, SearchText } from './content-query'
+import { IdQuery, SearchText } from './content-query'
 import { CATALOGUES } from './content-tables'
-import { likeContains } from './route-kit'
 
 const GoodsListQuery = Query({
   ...PageQuery,
@@ -16,7 +13,7 @@ const GoodsListQuery = Query({
 
 const LISTED = 'id, name, coverPhotoUrl, specification, manufacturer'
 
-export function goodsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const goodsRoutes: AreaPlugin = async (app, { ctx }) => {
   for (const c of CATALOGUES) {
     const where = `FROM ${c.table} WHERE name LIKE ? ESCAPE '\\'`
     const count = ctx.db.prepare(`SELECT COUNT(*) AS n ${where}`)
@@ -24,18 +21,18 @@ export function goodsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const byId = ctx.db.prepare(`SELECT ${LISTED}, remark FROM ${c.table} WHERE id = ?`)
     const ProductQuery = IdQuery(c.label)
 
-    app.get<{ Querystring: Static<typeof GoodsListQuery> }>(`/fishery-system/${c.resource}/getPageList`, { schema: { querystring: GoodsListQuery } }, async (request) => {
+    app.get(`/fishery-system/${c.resource}/getPageList`, { schema: { querystring: GoodsListQuery } }, async (request) => {
       const q = request.query
-      const p = pagingFrom(q)
+      const p = pagingOf(q)
       // The goods list sends its search text as both `name` and `keyword`; the search page only `name`.
       const name = likeContains(q.name || q.keyword || '')
       const { n } = count.get(name) as { n: number }
       return pageOf(page.all(name, p.pageSize, p.offset), p, n)
     })
 
-    app.get<{ Querystring: Static<typeof ProductQuery> }>(`/fishery-system/${c.resource}/get`, { schema: { querystring: ProductQuery } }, async (request) => {
+    app.get(`/fishery-system/${c.resource}/get`, { schema: { querystring: ProductQuery } }, async (request) => {
       const row = byId.get(request.query.id.trim())
-      return row ? ok(row) : refuse(`${c.label}不存在`)
+      return ok(row ?? fail(`${c.label}不存在`))
     })
   }
 }

@@ -1,5 +1,4 @@
 // Query shapes shared by the content routes.
-import type { Paging } from '../lib'
 import { Query, Text, Type, withMsg } from '../schema'
 
 /** `?id=` of one record; a missing or blank id is refused with "<label>不能为空". */
@@ -24,10 +23,4 @@ export function TypeNumber(label: string, minimum: number, maximum: number) {
  */
 export function publishedFilter(flag: string | undefined): number {
   return flag === 'false' || flag === '0' ? 0 : 1
-}
-
-export function pagingFrom(q: { pageNum?: number, pageSize?: number }): Paging {
-  const pageNum = q.pageNum ?? 1
-  const pageSize = q.pageSize ?? 10
-  return { pageNum, pageSize, offset: (pageNum - 1) * pageSize }
 }

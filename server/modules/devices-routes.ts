@@ -1,15 +1,13 @@
 // fishery-device routes of the devices themselves: the lists per base and kind, one device, its
 // live readings, thresholds, daily history and the camera's video access.
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../lib'
-import type { Static } from '../schema'
+import type { AreaPlugin } from '../lib'
 import type { DeviceRow } from './devices-store'
 import { randomBytes } from 'node:crypto'
-import { dateTimeOf, isDay, nowOf, ok, pageOf, refuse } from '../lib'
+import { dateTimeOf, DAY_MS, fail, isDay, nowOf, ok, pageOf, pagingOf } from '../lib'
 import { Id, PageQuery, Query, Type, withMsg } from '../schema'
+import { companyOf, HEAD_OFFICE } from './company'
 import { METEOROLOGICAL_CODES, PARAMETERS, WATER_QUALITY_CODES } from './device-parameters'
 import { deviceOut, historyFiller, METEOROLOGICAL, settingsReader, WATER_QUALITY } from './devices-store'
-import { DAY_MS, namesOf } from './route-kit'
 
 const DeviceCode = Type.String({ maxLength: 64 })
 
@@ -27,10 +25,10 @@ const HistoryQuery = Query({
   endDate: Type.Optional(withMsg(Type.String({ maxLength: 10 }), '日期格式不正确')),
 })
 
-export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const deviceRoutes: AreaPlugin = async (app, { ctx }) => {
   const { db } = ctx
-  const names = namesOf(db)
-  const shape = (d: DeviceRow) => deviceOut(d, names)
+  const company = companyOf(db)
+  const shape = (d: DeviceRow) => deviceOut(d, company)
   const byId = db.prepare('SELECT * FROM dev_devices WHERE id = ?')
   const byCode = db.prepare('SELECT * FROM dev_devices WHERE code = ?')
   const IN_SITES = 'FROM dev_devices WHERE baseId IN (SELECT value FROM json_each(?)) AND type = ?'
@@ -42,45 +40,40 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
   const fillHistory = historyFiller(db)
   const settingsOf = settingsReader(db)
 
-  const deviceOf = (id: string | undefined) => (id ? byId.get(id) as DeviceRow | undefined : undefined)
+  const deviceOf = (id: string | undefined): DeviceRow => (id ? byId.get(id) as DeviceRow | undefined : undefined) ?? fail('设备不存在')
 
-  app.get<{ Querystring: Static<typeof ListQuery> }>('/fishery-device/iotDevice/getPageListBySiteIdAndType', { schema: { querystring: ListQuery } }, async (request) => {
-    const { siteId = '', type, pageNum = 1, pageSize = 10 } = request.query
+  app.get('/fishery-device/iotDevice/getPageListBySiteIdAndType', { schema: { querystring: ListQuery } }, async (request) => {
+    const { siteId = '', type } = request.query
     if (!siteId.trim())
-      return refuse('基地不能为空')
+      fail('基地不能为空')
     if (type === undefined)
-      return refuse('设备类型不能为空')
+      fail('设备类型不能为空')
     // The head office stands for every base.
-    if (siteId !== 'ALL' && !names.isBase(siteId))
-      return refuse('基地不存在')
-    const sites = JSON.stringify(siteId === 'ALL' ? names.basesOf({ baseSiteId: 'ALL' }) : [siteId])
-    const paging = { pageNum, pageSize, offset: (pageNum - 1) * pageSize }
+    if (siteId !== HEAD_OFFICE && !company.isBase(siteId))
+      fail('基地不存在')
+    const sites = JSON.stringify(company.basesOf({ baseSiteId: siteId }))
+    const paging = pagingOf(request.query)
     const total = (countOfSites.get(sites, type) as { n: number }).n
-    const rows = pageOfSites.all(sites, type, pageSize, paging.offset) as DeviceRow[]
+    const rows = pageOfSites.all(sites, type, paging.pageSize, paging.offset) as DeviceRow[]
     return pageOf(rows.map(shape), paging, total)
   })
 
-  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/fishery-device/iotDevice/get', { schema: { querystring: DeviceQuery } }, async (request) => {
-    const device = deviceOf(request.query.id)
-    return device ? ok(shape(device)) : refuse('设备不存在')
+  app.get('/fishery-device/iotDevice/get', { schema: { querystring: DeviceQuery } }, async (request) => {
+    return ok(shape(deviceOf(request.query.id)))
   })
 
-  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/fishery-device/iotDevice/getVideoUrl', { schema: { querystring: DeviceQuery } }, async (request) => {
+  app.get('/fishery-device/iotDevice/getVideoUrl', { schema: { querystring: DeviceQuery } }, async (request) => {
     const device = deviceOf(request.query.id)
-    if (!device)
-      return refuse('设备不存在')
     if (device.type !== 3)
-      return refuse('该设备不是监控设备')
+      fail('该设备不是监控设备')
     // Stands in for the camera platform's short-lived access token.
     const expires = nowOf(ctx) + 7 * DAY_MS
     return ok({ accessToken: `at.${randomBytes(16).toString('hex')}`, expireTime: dateTimeOf(expires), deviceSerial: device.code, channelNo: 1 })
   })
 
-  app.get<{ Querystring: Static<typeof ReadingsQuery> }>('/fishery-device/deviceRealTimeData/getListByIotDeviceCode', { schema: { querystring: ReadingsQuery } }, async (request) => {
+  app.get('/fishery-device/deviceRealTimeData/getListByIotDeviceCode', { schema: { querystring: ReadingsQuery } }, async (request) => {
     const code = request.query.iotDeviceIdCode ?? ''
-    const device = code ? byCode.get(code) as DeviceRow | undefined : undefined
-    if (!device)
-      return refuse('设备不存在')
+    const device = (code ? byCode.get(code) as DeviceRow | undefined : undefined) ?? fail('设备不存在')
     // A device online reports every five minutes; an offline one keeps its last readings.
     const collected = device.isOnline === 1 ? dateTimeOf(Math.floor(nowOf(ctx) / 300_000) * 300_000) : device.lastOnlineTime
     const rows = readingsOf.all(code) as { dataNum: string, dataValue: number, dataUnit: string }[]
@@ -95,26 +88,24 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
     })))
   })
 
-  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/fishery-device/meteorological-warning-setting/get', { schema: { querystring: DeviceQuery } }, async (request) => {
-    const device = deviceOf(request.query.id)
-    return device ? ok(settingsOf(device.id, METEOROLOGICAL, METEOROLOGICAL_CODES)) : refuse('设备不存在')
+  app.get('/fishery-device/meteorological-warning-setting/get', { schema: { querystring: DeviceQuery } }, async (request) => {
+    return ok(settingsOf(deviceOf(request.query.id).id, METEOROLOGICAL, METEOROLOGICAL_CODES))
   })
 
-  app.get<{ Querystring: Static<typeof DeviceQuery> }>('/fishery-device/water-quality-warning-setting/get', { schema: { querystring: DeviceQuery } }, async (request) => {
-    const device = deviceOf(request.query.id)
-    return device ? ok(settingsOf(device.id, WATER_QUALITY, WATER_QUALITY_CODES)) : refuse('设备不存在')
+  app.get('/fishery-device/water-quality-warning-setting/get', { schema: { querystring: DeviceQuery } }, async (request) => {
+    return ok(settingsOf(deviceOf(request.query.id).id, WATER_QUALITY, WATER_QUALITY_CODES))
   })
 
-  app.get<{ Querystring: Static<typeof HistoryQuery> }>('/fishery-device/deviceHistoryData/getList', { schema: { querystring: HistoryQuery } }, async (request) => {
+  app.get('/fishery-device/deviceHistoryData/getList', { schema: { querystring: HistoryQuery } }, async (request) => {
     const { code = '', groupType = '', startDate = '', endDate = '' } = request.query
     if (!code || !byCode.get(code))
-      return refuse('设备不存在')
+      fail('设备不存在')
     if (groupType !== 'DAY')
-      return refuse('仅支持按日统计')
+      fail('仅支持按日统计')
     if (!isDay(startDate) || !isDay(endDate))
-      return refuse('日期格式不正确')
+      fail('日期格式不正确')
     if (startDate > endDate)
-      return refuse('开始日期不能晚于结束日期')
+      fail('开始日期不能晚于结束日期')
     fillHistory(code, nowOf(ctx))
     const groups = (channelsOf.all(code) as { dataNum: string }[]).map(({ dataNum }) => ({
       dataNum,

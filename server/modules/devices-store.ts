@@ -1,10 +1,9 @@
 // fishery-device storage: the tables of the devices, their readings, daily history and thresholds,
 // and the statements the device routes use.
 import type Database from 'better-sqlite3'
-import type { Names } from './route-kit'
-import { dayOf } from '../lib'
+import type { Company } from './company'
+import { cnMs, DAY_MS, dayOf } from '../lib'
 import { PARAMETERS } from './device-parameters'
-import { cnMs, DAY_MS } from './route-kit'
 
 export const devicesSchema = `
 CREATE TABLE IF NOT EXISTS dev_devices (
@@ -77,7 +76,7 @@ export interface DeviceRow {
   createTime: string
 }
 
-export function deviceOut(d: DeviceRow, names: Names) {
+export function deviceOut(d: DeviceRow, names: Company) {
   return {
     id: d.id,
     code: d.code,

@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify'
+// Uploads of pictures, stored under generated names, and their download.
 import type { Buffer } from 'node:buffer'
-import type { ServerContext, ServerModule } from '../lib'
-import type { Static } from '../schema'
+import type { AreaPlugin, ServerArea } from '../lib'
 import { randomBytes } from 'node:crypto'
 import { createReadStream, mkdirSync, realpathSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { nowOf, ok, refuse } from '../lib'
+import { fail, nowOf, ok } from '../lib'
 import { HOUR_MS, SlidingWindow } from '../limits'
 import { Query, Text, Type } from '../schema'
 
@@ -70,42 +69,42 @@ export function resolveStored(uploadDir: string, stored: string): string | null 
 
 const DownloadQuery = Query({ filePath: Type.Optional(Text(300)) })
 
-function routes(app: FastifyInstance, ctx: ServerContext): void {
+const plugin: AreaPlugin = async (app, { ctx }) => {
   const { limits } = ctx
   // Uploads need no token (the client sends none), so what one address may store is bounded.
   const uploadsOfAddress = new SlidingWindow(HOUR_MS)
   const bytesOfAddress = new SlidingWindow(HOUR_MS)
 
-  app.post('/fishery-base/file/upload', async (request, reply) => {
+  app.post('/fishery-base/file/upload', async (request) => {
     const now = nowOf(ctx)
     if (uploadsOfAddress.used(request.ip, now) >= limits.uploadsPerAddress)
-      return reply.code(429).send(refuse('上传次数过多，请1小时后再试'))
+      fail('上传次数过多，请1小时后再试', { status: 429 })
     if (bytesOfAddress.used(request.ip, now) >= limits.uploadBytesPerAddress)
-      return reply.code(429).send(refuse('上传内容过多，请1小时后再试'))
+      fail('上传内容过多，请1小时后再试', { status: 429 })
     if (!request.isMultipart())
-      return reply.code(400).send(refuse('请使用 multipart/form-data 上传文件'))
+      fail('请使用 multipart/form-data 上传文件', { status: 400 })
     let part
     try {
       part = await request.file()
     }
     catch {
-      return reply.code(400).send(refuse('上传内容无法解析'))
+      fail('上传内容无法解析', { status: 400 })
     }
     if (!part || part.fieldname !== 'file')
-      return reply.code(400).send(refuse('请选择要上传的文件'))
+      fail('请选择要上传的文件', { status: 400 })
     let bytes: Buffer
     try {
       bytes = await part.toBuffer()
     }
     catch (error) {
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-        return reply.code(400).send(refuse('文件不能超过10M'))
+        fail('文件不能超过10M', { status: 400 })
       throw error
     }
     const declared = part.mimetype || ''
     const kind = sniffImage(bytes)
     if (!kind || !(declared.startsWith('image/') || declared === 'application/octet-stream' || declared === ''))
-      return reply.code(400).send(refuse('只能上传图片'))
+      fail('只能上传图片', { status: 400 })
 
     const date = new Date(now)
     const folder = `${date.getUTCFullYear()}/${String(date.getUTCMonth() + 1).padStart(2, '0')}`
@@ -117,10 +116,10 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(stored, '上传成功')
   })
 
-  app.get<{ Querystring: Static<typeof DownloadQuery> }>('/fishery-base/file/download', { schema: { querystring: DownloadQuery } }, async (request, reply) => {
+  app.get('/fishery-base/file/download', { schema: { querystring: DownloadQuery } }, async (request, reply) => {
     const file = resolveStored(ctx.uploadDir, request.query.filePath ?? '')
     if (!file)
-      return reply.code(404).send(refuse('文件不存在'))
+      fail('文件不存在', { status: 404 })
     const ext = path.extname(file).slice(1).toLowerCase()
     return reply
       .type(TYPE_OF_EXT[ext] ?? 'application/octet-stream')
@@ -132,4 +131,4 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   })
 }
 
-export const filesModule: ServerModule = { name: 'files', schema: '', routes }
+export const filesArea: ServerArea = { name: 'files', tables: '', plugin }

@@ -1,23 +1,23 @@
-import type { ServerModule } from '../lib'
-import { accountModule } from './account'
-import { contentModule } from './content'
-import { devicesModule } from './devices'
-import { filesModule } from './files'
-import { optionsModule } from './options'
-import { patrolModule } from './patrol'
-import { recordsModule } from './records'
-import { tasksModule } from './tasks'
-import { warningsModule } from './warnings'
+import type { ServerArea } from '../lib'
+import { accountArea } from './account'
+import { contentArea } from './content'
+import { devicesArea } from './devices'
+import { filesArea } from './files'
+import { optionsArea } from './options'
+import { patrolArea } from './patrol'
+import { recordsArea } from './records'
+import { tasksArea } from './tasks'
+import { warningsArea } from './warnings'
 
-// Tables are created and routes registered in this order.
-export const modules: ServerModule[] = [
-  accountModule,
-  optionsModule,
-  filesModule,
-  recordsModule,
-  devicesModule,
-  warningsModule,
-  patrolModule,
-  tasksModule,
-  contentModule,
+// Tables are created and plugins registered in this order.
+export const areas: ServerArea[] = [
+  accountArea,
+  optionsArea,
+  filesArea,
+  recordsArea,
+  devicesArea,
+  warningsArea,
+  patrolArea,
+  tasksArea,
+  contentArea,
 ]

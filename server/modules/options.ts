@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext, ServerModule } from '../lib'
-import type { Static } from '../schema'
-import { ok, refuse, userOf } from '../lib'
+// What the record forms choose from: bases, breeding units, fingerlings, bait, products, suppliers.
+import type { AreaPlugin, ServerArea } from '../lib'
+import { userOf } from '../auth'
+import { fail, ok } from '../lib'
 import { Id, Query, Type } from '../schema'
+import { companyOf, isHeadOffice } from './company'
 
-const schema = `
+const tables = `
 CREATE TABLE IF NOT EXISTS bases (
   id TEXT PRIMARY KEY,
   name TEXT NOT NULL,
@@ -43,11 +44,9 @@ const BaseQuery = Query({ baseSitId: Type.Optional(Id) })
 const UnitQuery = Query({ breedUnitId: Type.Optional(Id) })
 const FingerlingQuery = Query({ fingerlingsId: Type.Optional(Id) })
 
-function routes(app: FastifyInstance, ctx: ServerContext): void {
+const plugin: AreaPlugin = async (app, { ctx }) => {
   const { db } = ctx
-  const allBases = db.prepare('SELECT id, name FROM bases ORDER BY seq, id')
-  const unitsOfBase = db.prepare('SELECT id, name, baseId FROM breed_units WHERE baseId = ? ORDER BY seq, id')
-  const allUnits = db.prepare('SELECT id, name, baseId FROM breed_units ORDER BY seq, id')
+  const company = companyOf(db)
   const fingerlingsOfUnit = db.prepare('SELECT id, name FROM fingerlings WHERE breedUnitId = ? ORDER BY id')
   const allBait = db.prepare('SELECT id, name FROM bait ORDER BY seq, id')
   const allProducts = db.prepare('SELECT id, name FROM animal_protection_products ORDER BY seq, id')
@@ -58,19 +57,18 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   // others (a transfer may send fish to another base).
   app.get('/fishery-system/baseSite/getCommonListLimit', async (request) => {
     const user = userOf(request)
-    const rows = allBases.all() as { id: string, name: string }[]
-    if (user.baseSiteId === 'ALL')
+    const rows = company.bases()
+    if (isHeadOffice(user))
       return ok(rows)
     const own = rows.filter(r => r.id === user.baseSiteId)
     return ok([...own, ...rows.filter(r => r.id !== user.baseSiteId)])
   })
 
-  app.get<{ Querystring: Static<typeof BaseQuery> }>('/fishery-system/breedUnit/getCommonList', { schema: { querystring: BaseQuery } }, async (request) => {
-    const { baseSitId } = request.query
-    return ok(baseSitId ? unitsOfBase.all(baseSitId) : allUnits.all())
+  app.get('/fishery-system/breedUnit/getCommonList', { schema: { querystring: BaseQuery } }, async (request) => {
+    return ok(company.units(request.query.baseSitId).map(({ id, name, baseId }) => ({ id, name, baseId })))
   })
 
-  app.get<{ Querystring: Static<typeof UnitQuery> }>('/fishery-system/fingerlings/getCommonList', { schema: { querystring: UnitQuery } }, async (request) => {
+  app.get('/fishery-system/fingerlings/getCommonList', { schema: { querystring: UnitQuery } }, async (request) => {
     const { breedUnitId } = request.query
     return ok(breedUnitId ? fingerlingsOfUnit.all(breedUnitId) : [])
   })
@@ -79,16 +77,14 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/fishery-system/animal-proterction-product/getCommonList', async () => ok(allProducts.all()))
 
-  app.get<{ Querystring: Static<typeof FingerlingQuery> }>('/fishery-system/supplier/getCommonByFingerlingsId', { schema: { querystring: FingerlingQuery } }, async (request) => {
+  app.get('/fishery-system/supplier/getCommonByFingerlingsId', { schema: { querystring: FingerlingQuery } }, async (request) => {
     const { fingerlingsId } = request.query
     if (!fingerlingsId)
-      return refuse('请选择鱼种')
-    const fingerling = fingerlingById.get(fingerlingsId) as { supplierId: string | null } | undefined
-    if (!fingerling)
-      return refuse('鱼种不存在')
+      fail('请选择鱼种')
+    const fingerling = (fingerlingById.get(fingerlingsId) as { supplierId: string | null } | undefined) ?? fail('鱼种不存在')
     const supplier = fingerling.supplierId ? supplierById.get(fingerling.supplierId) : undefined
-    return supplier ? ok(supplier) : refuse('该鱼种没有登记供应商')
+    return ok(supplier ?? fail('该鱼种没有登记供应商'))
   })
 }
 
-export const optionsModule: ServerModule = { name: 'options', schema, routes }
+export const optionsArea: ServerArea = { name: 'options', tables, plugin }

@@ -1,14 +1,14 @@
+import { fail } from '../lib'
 // What the patrol routes accept: route schemas, and the check of a sent track.
 import { DayOrEmpty, Id, PageQuery, Query, Text, Type, withMsg } from '../schema'
-import { fail } from './route-kit'
 
-/** A long patrol sends its whole track at once: half a day of fixes every two seconds is about 1 MB. */
 /** A fix of a track (GCJ-02). */
 export interface Point {
   latitude: number
   longitude: number
 }
 
+/** A long patrol sends its whole track at once: half a day of fixes every two seconds is about 1 MB. */
 export const RECORD_BODY_LIMIT = 16 * 1024 * 1024
 
 export const isLatitude = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= 90

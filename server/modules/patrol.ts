@@ -1,13 +1,14 @@
 // fishery-manage patrols: patrol tasks with their stored walk (track, distance, times) and the
 // abnormalities reported along the way.
-import type { ServerContext, ServerModule } from '../lib'
-import type { Static } from '../schema'
-import type { Names } from './route-kit'
-import { dateTimeOf, isDay, newId, nowOf, ok, pageOf, paging, userOf } from '../lib'
+import type Database from 'better-sqlite3'
+import type { AreaPlugin, ServerArea } from '../lib'
+import type { Company } from './company'
+import { userOf } from '../auth'
+import { dateTimeOf, fail, isDateTime, isDay, listColumn, newId, nowOf, ok, pageOf, pagingOf } from '../lib'
+import { companyOf } from './company'
 import { AbnormalBody, AbnormalIdQuery, CreateBody, HistoryQuery, isLatitude, isLongitude, readRoute, RECORD_BODY_LIMIT, RecordBody, TaskIdQuery, TasksQuery } from './patrol-input'
-import { answer, fail, isDateTime, listColumn, namesOf } from './route-kit'
 
-const schema = `
+const tables = `
 CREATE TABLE IF NOT EXISTS patrol_tasks (
   id TEXT PRIMARY KEY,
   baseId TEXT NOT NULL,
@@ -78,7 +79,7 @@ interface AbnormalRow {
   createTime: string
 }
 
-function taskOut(t: TaskRow, names: Names) {
+function taskOut(t: TaskRow, names: Company) {
   return {
     id: t.id,
     baseId: t.baseId,
@@ -113,12 +114,17 @@ function abnormalOut(a: AbnormalRow) {
 
 const required = (value: string | undefined, label: string): string => value?.trim() || fail(`${label}不能为空`)
 
-function routes(app: Parameters<ServerModule['routes']>[0], ctx: ServerContext): void {
-  const { db } = ctx
-  const names = namesOf(db)
-  const { basesOf, isBase, unitIdsNamed, unitOf } = names
-  const shape = (t: TaskRow) => taskOut(t, names)
+/** The task of an id, refusing a missing one. */
+function taskFinder(db: Database.Database) {
   const taskById = db.prepare(`SELECT ${ALL_COLUMNS} FROM patrol_tasks WHERE id = ?`)
+  return (id: string | undefined): TaskRow => (taskById.get(required(id, '巡检任务')) as TaskRow | undefined) ?? fail('巡检任务不存在')
+}
+
+/** The tasks waiting for the user, and the history of every patrol. */
+const listRoutes: AreaPlugin = async (app, { ctx }) => {
+  const { db } = ctx
+  const company = companyOf(db)
+  const shape = (t: TaskRow) => taskOut(t, company)
   const plannedTasks = db.prepare(`SELECT ${LIST_COLUMNS} FROM patrol_tasks WHERE patrolUserId = ? AND status = ? AND fromType = ?
     AND baseId IN (SELECT value FROM json_each(?)) ORDER BY patrolDate DESC, type, id`)
   const historyWhere = `FROM patrol_tasks WHERE (@baseId = '' OR baseId = @baseId)
@@ -127,17 +133,46 @@ function routes(app: Parameters<ServerModule['routes']>[0], ctx: ServerContext):
     AND (@status = -1 OR status = @status)`
   const historyCount = db.prepare(`SELECT COUNT(*) AS n ${historyWhere}`)
   const historyPage = db.prepare(`SELECT ${LIST_COLUMNS} ${historyWhere} ORDER BY patrolDate DESC, COALESCE(startTime, createTime) DESC, id DESC LIMIT @limit OFFSET @offset`)
+
+  app.get('/fishery-manage/patrol-task/getTaskByAppUser', { schema: { querystring: TasksQuery } }, async (request) => {
+    const user = userOf(request)
+    const bases = company.chosenBases(request.query.baseId, user)
+    // Tasks handed out by the patrol plan; a patrol started on the phone is not a task to be reminded of.
+    const rows = plannedTasks.all(user.id, PENDING, PLANNED, JSON.stringify(bases)) as TaskRow[]
+    return ok(rows.map(shape))
+  })
+
+  app.get('/fishery-manage/patrol-task/getPageList', { schema: { querystring: HistoryQuery } }, async (request) => {
+    const q = request.query
+    const p = pagingOf(q)
+    const { baseId = '', breedUnitName = '', startDate = '', endDate = '', status = '' } = q
+    if ((startDate && !isDay(startDate)) || (endDate && !isDay(endDate)))
+      fail('日期格式不正确')
+    const filter = {
+      baseId,
+      unitName: breedUnitName,
+      unitIds: JSON.stringify(company.unitIdsNamed(breedUnitName, baseId)),
+      startDate,
+      endDate,
+      status: status === '' ? -1 : status === 'true' || status === '1' ? DONE : PENDING,
+    }
+    const total = (historyCount.get(filter) as { n: number }).n
+    const rows = historyPage.all({ ...filter, limit: p.pageSize, offset: p.offset }) as TaskRow[]
+    return pageOf(rows.map(shape), p, total)
+  })
+}
+
+/** One task: its details with the walk, a patrol started on the phone, and the walk stored. */
+const taskRoutes: AreaPlugin = async (app, { ctx }) => {
+  const { db } = ctx
+  const company = companyOf(db)
+  const findTask = taskFinder(db)
   const abnormalsOf = db.prepare('SELECT * FROM patrol_abnormals WHERE patrolId = ? ORDER BY createdAt, id')
-  const abnormalById = db.prepare('SELECT * FROM patrol_abnormals WHERE id = ?')
   const insertTask = db.prepare(`INSERT INTO patrol_tasks (id, baseId, breedUnitId, fromType, type, patrolDate, patrolUserId, patrolStaffName, status, createTime)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const copyTask = db.prepare(`INSERT INTO patrol_tasks (${ALL_COLUMNS}) SELECT ?, ${ALL_COLUMNS.replace(/^id, /, '')} FROM patrol_tasks WHERE id = ?`)
   const moveAbnormals = db.prepare('UPDATE patrol_abnormals SET patrolId = ? WHERE patrolId = ? AND createdAt <= ?')
   const storeWalk = db.prepare(`UPDATE patrol_tasks SET status = ?, route = ?, distance = ?, startTime = ?, endTime = ?, recordedAt = ?, patrolDate = ? WHERE id = ?`)
-  const insertAbnormal = db.prepare(`INSERT INTO patrol_abnormals (id, patrolId, abnormalContent, enclosureUrl, latitude, longitude, handleResult, createdAt, createTime)
-    VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?)`)
-
-  const findTask = (id: string): TaskRow => (taskById.get(id) as TaskRow | undefined) ?? fail('巡检任务不存在')
 
   const storeRecord = db.transaction((task: TaskRow, walk: { route: string, distance: number, startTime: string, endTime: string }, recordedAt: number) => {
     // A task walked again keeps its earlier walk: that one moves to a row of its own, with the
@@ -151,49 +186,20 @@ function routes(app: Parameters<ServerModule['routes']>[0], ctx: ServerContext):
     storeWalk.run(DONE, walk.route, walk.distance, walk.startTime, walk.endTime, recordedAt, walk.startTime.slice(0, 10), task.id)
   })
 
-  app.get<{ Querystring: Static<typeof TasksQuery> }>('/fishery-manage/patrol-task/getTaskByAppUser', { schema: { querystring: TasksQuery } }, answer((request) => {
-    const user = userOf(request)
-    const { baseId } = request.query as Static<typeof TasksQuery>
-    // No base chosen (or the head office's "ALL"): every base the user works at.
-    const bases = baseId && baseId !== 'ALL' ? [baseId] : basesOf(user)
-    // Tasks handed out by the patrol plan; a patrol started on the phone is not a task to be reminded of.
-    const rows = plannedTasks.all(user.id, PENDING, PLANNED, JSON.stringify(bases)) as TaskRow[]
-    return ok(rows.map(shape))
-  }))
-
-  app.get<{ Querystring: Static<typeof HistoryQuery> }>('/fishery-manage/patrol-task/getPageList', { schema: { querystring: HistoryQuery } }, answer((request) => {
-    const q = request.query as Static<typeof HistoryQuery>
-    const p = paging(q)!
-    const { baseId = '', breedUnitName = '', startDate = '', endDate = '', status = '' } = q
-    if ((startDate && !isDay(startDate)) || (endDate && !isDay(endDate)))
-      fail('日期格式不正确')
-    const filter = {
-      baseId,
-      unitName: breedUnitName,
-      unitIds: JSON.stringify(unitIdsNamed(breedUnitName, baseId)),
-      startDate,
-      endDate,
-      status: status === '' ? -1 : status === 'true' || status === '1' ? DONE : PENDING,
-    }
-    const total = (historyCount.get(filter) as { n: number }).n
-    const rows = historyPage.all({ ...filter, limit: p.pageSize, offset: p.offset }) as TaskRow[]
-    return pageOf(rows.map(shape), p, total)
-  }))
-
-  app.get<{ Querystring: Static<typeof TaskIdQuery> }>('/fishery-manage/patrol-task/get', { schema: { querystring: TaskIdQuery } }, answer((request) => {
-    const task = findTask(required((request.query as Static<typeof TaskIdQuery>).id, '巡检任务'))
+  app.get('/fishery-manage/patrol-task/get', { schema: { querystring: TaskIdQuery } }, async (request) => {
+    const task = findTask(request.query.id)
     const abnormals = abnormalsOf.all(task.id) as AbnormalRow[]
-    return ok({ ...shape(task), route: task.route, patrolAbnormalVOS: abnormals.map(abnormalOut) })
-  }))
+    return ok({ ...taskOut(task, company), route: task.route, patrolAbnormalVOS: abnormals.map(abnormalOut) })
+  })
 
-  app.post<{ Body: Static<typeof CreateBody> }>('/fishery-manage/patrol-task/insert', { schema: { body: CreateBody } }, answer((request) => {
-    const body = request.body as Static<typeof CreateBody>
+  app.post('/fishery-manage/patrol-task/insert', { schema: { body: CreateBody } }, async (request) => {
+    const body = request.body
     const user = userOf(request)
     const baseId = required(body.baseId, '基地')
-    if (!isBase(baseId))
+    if (!company.isBase(baseId))
       fail('基地不存在')
     const breedUnitId = required(body.breedUnitId, '养殖单元')
-    if (unitOf(breedUnitId)?.baseId !== baseId)
+    if (company.unitOf(breedUnitId)?.baseId !== baseId)
       fail('养殖单元不属于该基地')
     if (!isDay(body.patrolDate))
       fail('巡检日期格式不正确')
@@ -203,13 +209,12 @@ function routes(app: Parameters<ServerModule['routes']>[0], ctx: ServerContext):
     const id = newId('PT')
     insertTask.run(id, baseId, breedUnitId, body.fromType, body.type, body.patrolDate, user.id, user.staffName, PENDING, dateTimeOf(nowOf(ctx)))
     return ok(id, '新增成功')
-  }))
+  })
 
-  app.post<{ Body: Static<typeof RecordBody> }>('/fishery-manage/patrol-task/record', { bodyLimit: RECORD_BODY_LIMIT, schema: { body: RecordBody } }, answer((request) => {
-    const body = request.body as Static<typeof RecordBody>
-    const user = userOf(request)
-    const task = findTask(required(body.id, '巡检任务'))
-    if (task.patrolUserId !== user.id)
+  app.post('/fishery-manage/patrol-task/record', { bodyLimit: RECORD_BODY_LIMIT, schema: { body: RecordBody } }, async (request) => {
+    const body = request.body
+    const task = findTask(body.id)
+    if (task.patrolUserId !== userOf(request).id)
       fail('只能提交本人的巡检记录')
     const route = readRoute(body.route)
     if (body.distance < 0)
@@ -221,13 +226,21 @@ function routes(app: Parameters<ServerModule['routes']>[0], ctx: ServerContext):
       fail('结束时间不能早于开始时间')
     storeRecord(task, { route, distance: body.distance, startTime, endTime }, nowOf(ctx))
     return ok(null, '保存成功')
-  }))
+  })
+}
 
-  app.post<{ Body: Static<typeof AbnormalBody> }>('/fishery-manage/patrol-abnormal/insert', { schema: { body: AbnormalBody } }, answer((request) => {
-    const body = request.body as Static<typeof AbnormalBody>
-    const user = userOf(request)
-    const task = findTask(required(body.patrolId, '巡检任务'))
-    if (task.patrolUserId !== user.id)
+/** Abnormalities reported along a walk. */
+const abnormalRoutes: AreaPlugin = async (app, { ctx }) => {
+  const { db } = ctx
+  const findTask = taskFinder(db)
+  const abnormalById = db.prepare('SELECT * FROM patrol_abnormals WHERE id = ?')
+  const insertAbnormal = db.prepare(`INSERT INTO patrol_abnormals (id, patrolId, abnormalContent, enclosureUrl, latitude, longitude, handleResult, createdAt, createTime)
+    VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?)`)
+
+  app.post('/fishery-manage/patrol-abnormal/insert', { schema: { body: AbnormalBody } }, async (request) => {
+    const body = request.body
+    const task = findTask(body.patrolId)
+    if (task.patrolUserId !== userOf(request).id)
       fail('只能报告本人巡检中的异常')
     if (!isLatitude(body.latitude) || !isLongitude(body.longitude))
       fail('位置格式不正确')
@@ -235,13 +248,19 @@ function routes(app: Parameters<ServerModule['routes']>[0], ctx: ServerContext):
     const now = nowOf(ctx)
     insertAbnormal.run(id, task.id, body.abnormalContent ?? '', JSON.stringify(body.enclosureUrl ?? []), body.latitude, body.longitude, now, dateTimeOf(now))
     return ok(id, '新增成功')
-  }))
+  })
 
-  app.get<{ Querystring: Static<typeof AbnormalIdQuery> }>('/fishery-manage/patrol-abnormal/get', { schema: { querystring: AbnormalIdQuery } }, answer((request) => {
-    const id = required((request.query as Static<typeof AbnormalIdQuery>).id, '异常报告')
+  app.get('/fishery-manage/patrol-abnormal/get', { schema: { querystring: AbnormalIdQuery } }, async (request) => {
+    const id = required(request.query.id, '异常报告')
     const row = (abnormalById.get(id) as AbnormalRow | undefined) ?? fail('异常报告不存在')
     return ok(abnormalOut(row))
-  }))
+  })
 }
 
-export const patrolModule: ServerModule = { name: 'patrol', schema, routes }
+const plugin: AreaPlugin = async (app, options) => {
+  await app.register(listRoutes, options)
+  await app.register(taskRoutes, options)
+  await app.register(abnormalRoutes, options)
+}
+
+export const patrolArea: ServerArea = { name: 'patrol', tables, plugin }

@@ -2,11 +2,9 @@
 // catalogue entries that must exist and belong together, and what outbound lines still hold.
 import type { FieldDef, RecordDef } from './records-kinds'
 import type { RecordStore } from './records-store'
-import { text } from '../lib'
+import { fail, text } from '../lib'
 
 export type Value = string | number | null
-export type Checked<T> = { ok: true, value: T } | { ok: false, msg: string }
-export const fail = (msg: string): { ok: false, msg: string } => ({ ok: false, msg })
 
 export interface CheckedRecord {
   header: Record<string, Value>
@@ -40,19 +38,17 @@ function storedValue(field: FieldDef, raw: unknown): Value {
   }
 }
 
-export function checkRecord(store: RecordStore, def: RecordDef, body: Record<string, unknown>): Checked<CheckedRecord> {
-  const { lookup } = store
+export function checkRecord(store: RecordStore, def: RecordDef, body: Record<string, unknown>): CheckedRecord {
+  const { company } = store
   const breedUnitId = text(body.breedUnitId)
-  const unit = lookup.unit.get(breedUnitId) as { id: string, baseId: string } | undefined
-  if (!unit)
-    return fail('养殖单元不存在')
+  const unit = company.unitOf(breedUnitId) ?? fail('养殖单元不存在')
   // The head office sends an empty base: the unit says which base it is.
   const baseId = text(body.baseId)
   if (baseId && baseId !== unit.baseId)
-    return fail('养殖单元不属于所选基地')
+    fail('养殖单元不属于所选基地')
   const userId = text(body[def.user])
-  if (!lookup.user.get(userId))
-    return fail('人员不存在')
+  if (!company.isStaff(userId))
+    fail('人员不存在')
 
   const header: Record<string, Value> = {
     baseId: unit.baseId,
@@ -78,16 +74,14 @@ export function checkRecord(store: RecordStore, def: RecordDef, body: Record<str
       for (const field of def.lines.fields)
         line[field.name] = storedValue(field, item[field.name])
       for (const ref of def.lines.refs) {
-        const row = lookup.refOwner(ref.table, !!ref.sameUnit).get(String(line[ref.field] ?? '')) as { owner: string } | undefined
-        if (!row)
-          return fail(`${where}${ref.missing}`)
+        const row = (store.refOwner(ref.table, !!ref.sameUnit).get(String(line[ref.field] ?? '')) as { owner: string } | undefined) ?? fail(`${where}${ref.missing}`)
         if (ref.sameUnit && row.owner !== breedUnitId)
-          return fail(`${where}鱼种不属于该养殖单元`)
+          fail(`${where}鱼种不属于该养殖单元`)
       }
       lines.push(line)
     }
   }
-  return { ok: true, value: { header, lines } }
+  return { header, lines }
 }
 
 /** A sale or transfer line after its shape was checked: the quantities are numbers. */
@@ -116,41 +110,38 @@ const EPSILON = 1e-9
  * none above what earlier sales (or transfers) left of its line. A sale never counts against a
  * transfer or the other way round.
  */
-export function checkMove(store: RecordStore, recordId: string, raw: MovedLine[], move: 'sale' | 'transfer'): Checked<CheckedMove> {
+export function checkMove(store: RecordStore, recordId: string, raw: MovedLine[], move: 'sale' | 'transfer'): CheckedMove {
   const o = store.outbound
   if (!recordId)
-    return fail('缺少出库记录')
-  const record = o.recordType.get(recordId) as { recordType: string } | undefined
-  if (!record)
-    return fail('出库记录不存在')
+    fail('缺少出库记录')
+  const record = (o.recordType.get(recordId) as { recordType: string } | undefined) ?? fail('出库记录不存在')
   if (record.recordType !== 'out')
-    return fail('只有出库记录可以销售或调拨')
+    fail('只有出库记录可以销售或调拨')
   const outLines = o.outLines.all(recordId) as OutLine[]
   if (raw.length !== outLines.length)
-    return fail('明细须与出库信息逐条对应')
+    fail('明细须与出库信息逐条对应')
   const taken = new Map(((move === 'sale' ? o.soldSoFar : o.movedSoFar).all(recordId) as Taken[]).map(t => [t.seq, t]))
   const lines: MovedLine[] = []
   for (const [i, item] of raw.entries()) {
     const where = `销售信息（${i + 1}），`
     const out = outLines[i]!
     if (text(item.fingerlingId) !== out.fingerlingId)
-      return fail(`${where}鱼种与出库信息不一致`)
+      fail(`${where}鱼种与出库信息不一致`)
     const before = taken.get(i)
     if (item.weight > (numericValue(out.fingerlingWeight) ?? 0) - (before?.weight ?? 0) + EPSILON)
-      return fail(`${where}斤数不能超过最大出库数`)
+      fail(`${where}斤数不能超过最大出库数`)
     if (item.num > (numericValue(out.fingerlingNum) ?? 0) - (before?.num ?? 0) + EPSILON)
-      return fail(`${where}条数不能超过最大出库数`)
+      fail(`${where}条数不能超过最大出库数`)
     lines.push({ ...item, fingerling: text(item.fingerling), fingerlingId: out.fingerlingId })
   }
-  return { ok: true, value: { recordId, lines } }
+  return { recordId, lines }
 }
 
 /** The receiving place of a transfer: a base, and a unit of that base. */
-export function checkDestination(store: RecordStore, baseId: string, breedUnitId: string): Checked<null> {
-  if (!baseId || !store.lookup.base.get(baseId))
-    return fail('请选择基地')
-  const unit = breedUnitId ? store.lookup.unit.get(breedUnitId) as { baseId: string } | undefined : undefined
-  if (!unit)
-    return fail('请选择养殖单元')
-  return unit.baseId === baseId ? { ok: true, value: null } : fail('养殖单元不属于调入基地')
+export function checkDestination(store: RecordStore, baseId: string, breedUnitId: string): void {
+  if (!store.company.isBase(baseId))
+    fail('请选择基地')
+  const unit = store.company.unitOf(breedUnitId) ?? fail('请选择养殖单元')
+  if (unit.baseId !== baseId)
+    fail('养殖单元不属于调入基地')
 }

@@ -2,6 +2,7 @@
 // prepared on first use), and the counts and answers kept until a table they read changes.
 import type Database from 'better-sqlite3'
 import type { RecordDef } from './records-kinds'
+import { companyOf } from './company'
 import { selectHeader } from './records-columns'
 import { q } from './records-kinds'
 
@@ -91,7 +92,7 @@ export function listQueries(db: Database.Database, def: RecordDef, watch: Watch)
   const counts = new Map<string, number>()
   const answers = new Map<string, string>()
   let answerChars = 0
-  const unitsNamed = db.prepare('SELECT id FROM breed_units WHERE name = ? ORDER BY id').pluck()
+  const { unitIdsNamed } = companyOf(db)
 
   const forgetCounts = () => counts.clear()
   const forgetAnswers = () => {
@@ -116,7 +117,7 @@ export function listQueries(db: Database.Database, def: RecordDef, watch: Watch)
   /** One page of the list and the number of rows over all pages. */
   function read(filter: ListFilter, limit: number, offset: number): ListAnswer {
     // Units are filtered by name; a name no unit has lists nothing.
-    const units = filter.unitName ? unitsNamed.all(filter.unitName) as string[] : []
+    const units = filter.unitName ? unitIdsNamed(filter.unitName) : []
     if (filter.unitName && !units.length)
       return { total: 0, rows: [] }
     const { where, bind } = listWhere(def, filter, units)

@@ -1,7 +1,7 @@
 // Storing a checked record, sale or transfer, each all or nothing. Bodies arrive shaped by the
 // route schemas (records-schemas): quantities are numbers, required fields present.
 import type { SessionUser } from '../lib'
-import type { Checked, MovedLine } from './records-checks'
+import type { MovedLine } from './records-checks'
 import type { RecordDef } from './records-kinds'
 import type { RecordStore } from './records-store'
 import { newId, text } from '../lib'
@@ -10,18 +10,16 @@ import { storedColumns } from './records-columns'
 
 type Saver = Pick<SessionUser, 'id'>
 
-export function saveRecord(store: RecordStore, def: RecordDef, body: Record<string, unknown>, user: Saver, createdAt: number, id = newId(def.idPrefix)): Checked<string> {
-  const checked = checkRecord(store, def, body)
-  if (!checked.ok)
-    return checked
+/** Stores a record after its checks, answering its id; a failed check refuses the request. */
+export function saveRecord(store: RecordStore, def: RecordDef, body: Record<string, unknown>, user: Saver, createdAt: number, id = newId(def.idPrefix)): string {
+  const { header, lines } = checkRecord(store, def, body)
   const kind = store.kinds.get(def.path)!
-  const { header, lines } = checked.value
   store.db.transaction(() => {
     kind.insert.run(id, ...storedColumns(def).map(c => header[c] ?? null), user.id, createdAt)
     const fields = def.lines?.fields ?? []
     lines.forEach((line, seq) => kind.insertLine!.run(`${id}-${seq + 1}`, id, seq, ...fields.map(f => line[f.name] ?? null)))
   })()
-  return { ok: true, value: id }
+  return id
 }
 
 export interface SaleInput {
@@ -38,29 +36,23 @@ export interface TransferInput {
   remark?: string | null
 }
 
-export function saveSale(store: RecordStore, body: SaleInput, user: Saver, createdAt: number, id = newId('SL')): Checked<string> {
+export function saveSale(store: RecordStore, body: SaleInput, user: Saver, createdAt: number, id = newId('SL')): string {
   const checked = checkMove(store, text(body.fingerlingBreedId), body.fishSaleDetailDTOS ?? [], 'sale')
-  if (!checked.ok)
-    return checked
   const o = store.outbound
   store.db.transaction(() => {
-    o.insertSale.run(id, checked.value.recordId, text(body.remark), user.id, createdAt)
-    checked.value.lines.forEach((l, seq) => o.insertSaleLine.run(`${id}-${seq + 1}`, id, seq, l.fingerling, l.fingerlingId, l.num, l.weight, l.price ?? null, l.amount ?? null))
+    o.insertSale.run(id, checked.recordId, text(body.remark), user.id, createdAt)
+    checked.lines.forEach((l, seq) => o.insertSaleLine.run(`${id}-${seq + 1}`, id, seq, l.fingerling, l.fingerlingId, l.num, l.weight, l.price ?? null, l.amount ?? null))
   })()
-  return { ok: true, value: id }
+  return id
 }
 
-export function saveTransfer(store: RecordStore, body: TransferInput, user: Saver, createdAt: number, id = newId('AL')): Checked<string> {
-  const to = checkDestination(store, text(body.baseId), text(body.breedUnitId))
-  if (!to.ok)
-    return to
+export function saveTransfer(store: RecordStore, body: TransferInput, user: Saver, createdAt: number, id = newId('AL')): string {
+  checkDestination(store, text(body.baseId), text(body.breedUnitId))
   const checked = checkMove(store, text(body.fingerlingBreedId), body.fishAllocationDetailDTOS ?? [], 'transfer')
-  if (!checked.ok)
-    return checked
   const o = store.outbound
   store.db.transaction(() => {
-    o.insertTransfer.run(id, checked.value.recordId, text(body.baseId), text(body.breedUnitId), text(body.remark), user.id, createdAt)
-    checked.value.lines.forEach((l, seq) => o.insertTransferLine.run(`${id}-${seq + 1}`, id, seq, l.fingerling, l.fingerlingId, l.num, l.weight))
+    o.insertTransfer.run(id, checked.recordId, text(body.baseId), text(body.breedUnitId), text(body.remark), user.id, createdAt)
+    checked.lines.forEach((l, seq) => o.insertTransferLine.run(`${id}-${seq + 1}`, id, seq, l.fingerling, l.fingerlingId, l.num, l.weight))
   })()
-  return { ok: true, value: id }
+  return id
 }

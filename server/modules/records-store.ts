@@ -2,7 +2,8 @@
 import type Database from 'better-sqlite3'
 import type { RecordDef } from './records-kinds'
 import type { Watch } from './records-list'
-import { dateTimeOf } from '../lib'
+import { dateTimeOf, perDatabase } from '../lib'
+import { companyOf } from './company'
 import { selectHeader, storedColumns } from './records-columns'
 import { KINDS, q } from './records-kinds'
 import { listQueries, tableWatch } from './records-list'
@@ -95,8 +96,6 @@ function kindStatements(db: Database.Database, def: RecordDef, watch: Watch) {
   }
 }
 
-export type KindStatements = ReturnType<typeof kindStatements>
-
 function outboundStatements(db: Database.Database) {
   return {
     sales: db.prepare('SELECT id, remark, createdAt FROM rec_fish_sale WHERE fingerlingBreedId = ? ORDER BY createdAt, id'),
@@ -121,18 +120,11 @@ function outboundStatements(db: Database.Database) {
   }
 }
 
-function lookupStatements(db: Database.Database) {
+/** Owner of a row a line refers to: its unit for fingerlings, else its own id. */
+function refOwners(db: Database.Database) {
   const refOwner = (table: string, sameUnit: boolean) => db.prepare(`SELECT ${sameUnit ? 'breedUnitId' : 'id'} AS owner FROM ${table} WHERE id = ?`)
   const refs = new Map(KINDS.flatMap(def => def.lines?.refs ?? []).map(ref => [`${ref.table}:${!!ref.sameUnit}`, refOwner(ref.table, !!ref.sameUnit)]))
-  return {
-    unit: db.prepare('SELECT id, baseId FROM breed_units WHERE id = ?'),
-    base: db.prepare('SELECT 1 FROM bases WHERE id = ?'),
-    user: db.prepare('SELECT 1 FROM users WHERE id = ?'),
-    /** Owner of a referenced row: its unit for fingerlings, else its own id. */
-    refOwner: (table: string, sameUnit: boolean) => refs.get(`${table}:${sameUnit}`)!,
-    unitsOfBase: db.prepare('SELECT u.id, u.name, b.id AS baseId, b.name AS baseName FROM breed_units u JOIN bases b ON b.id = u.baseId WHERE u.baseId = ? ORDER BY b.seq, u.seq'),
-    allUnits: db.prepare('SELECT u.id, u.name, b.id AS baseId, b.name AS baseName FROM breed_units u JOIN bases b ON b.id = u.baseId ORDER BY b.seq, u.seq'),
-  }
+  return (table: string, sameUnit: boolean) => refs.get(`${table}:${sameUnit}`)!
 }
 
 /** Every statement of the records, prepared once for the database (through `storeOf` only: the counts' triggers are per database). */
@@ -142,22 +134,15 @@ function recordStore(db: Database.Database) {
     db,
     kinds: new Map(KINDS.map(def => [def.path, kindStatements(db, def, watch)])),
     outbound: outboundStatements(db),
-    lookup: lookupStatements(db),
+    refOwner: refOwners(db),
+    company: companyOf(db),
   }
 }
 
 export type RecordStore = ReturnType<typeof recordStore>
 
 /** The store of a database, made on first use: the seed and the routes share one. */
-const stores = new WeakMap<Database.Database, RecordStore>()
-export function storeOf(db: Database.Database): RecordStore {
-  let store = stores.get(db)
-  if (!store) {
-    store = recordStore(db)
-    stores.set(db, store)
-  }
-  return store
-}
+export const storeOf = perDatabase(recordStore)
 
 export function readRecord(store: RecordStore, path: string, id: string): Record<string, unknown> | undefined {
   const kind = store.kinds.get(path)!

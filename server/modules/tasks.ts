@@ -1,12 +1,11 @@
 // fishery-manage task-manage: work orders given to a member of staff, done with a note and photos as proof.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServerContext, ServerModule } from '../lib'
-import type { Static } from '../schema'
-import { dayOf, nowOf, ok, pageOf, refuse, userOf } from '../lib'
+import type { FastifyRequest } from 'fastify'
+import type { AreaPlugin, ServerArea } from '../lib'
+import { userOf } from '../auth'
+import { dayOf, fail, listColumn, nowOf, ok, pageOf, pagingOf } from '../lib'
 import { Id, PageQuery, Query, Text, Type, withMsg } from '../schema'
-import { listColumn } from './route-kit'
 
-const schema = `
+const tables = `
 CREATE TABLE IF NOT EXISTS task_manage (
   id TEXT PRIMARY KEY,
   name TEXT NOT NULL,
@@ -60,7 +59,7 @@ const HandleBody = withMsg(Type.Object({
   evidenceUrl: Type.Optional(withMsg(Type.Array(withMsg(Type.String({ minLength: 1, maxLength: 300, pattern: '\\S' }), EVIDENCE_MSG)), EVIDENCE_MSG)),
 }), '请求内容格式不正确')
 
-function routes(app: FastifyInstance, ctx: ServerContext): void {
+const plugin: AreaPlugin = async (app, { ctx }) => {
   const { db } = ctx
   const byId = db.prepare('SELECT * FROM task_manage WHERE id = ?')
   const WHERE = 'FROM task_manage WHERE performUserId = ? AND (? = -1 OR status = ?)'
@@ -70,44 +69,36 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   const handle = db.prepare('UPDATE task_manage SET status = ?, performDate = ?, performDescribe = ?, evidenceUrl = ? WHERE id = ? AND status = ?')
 
   // Tasks are private to the member of staff they were given to.
-  const ownTask = (request: FastifyRequest, id: string): TaskRow | null => {
-    const row = byId.get(id) as TaskRow | undefined
-    return row && row.performUserId === userOf(request).id ? row : null
+  const ownTask = (request: FastifyRequest, id: string | undefined): TaskRow => {
+    const row = id ? byId.get(id) as TaskRow | undefined : fail('任务不能为空')
+    return row && row.performUserId === userOf(request).id ? row : fail('任务不存在')
   }
 
-  app.get<{ Querystring: Static<typeof ListQuery> }>('/fishery-manage/task-manage/getPageList', { schema: { querystring: ListQuery } }, async (request) => {
-    const { pageNum = 1, pageSize = 10, performUserId, status: statusText = '' } = request.query
+  app.get('/fishery-manage/task-manage/getPageList', { schema: { querystring: ListQuery } }, async (request) => {
+    const { performUserId, status: statusText = '' } = request.query
     const user = userOf(request)
     if (performUserId && performUserId !== user.id)
-      return refuse('只能查看本人的任务')
+      fail('只能查看本人的任务')
     const status = statusText === '' ? -1 : Number(statusText)
-    const p = { pageNum, pageSize, offset: (pageNum - 1) * pageSize }
+    const p = pagingOf(request.query)
     const total = (count.get(user.id, status, status) as { n: number }).n
     const rows = pageRows.all(user.id, status, status, p.pageSize, p.offset) as TaskRow[]
     return pageOf(rows.map(taskOut), p, total)
   })
 
-  app.get<{ Querystring: Static<typeof IdQuery> }>('/fishery-manage/task-manage/get', { schema: { querystring: IdQuery } }, async (request) => {
-    const { id } = request.query
-    if (!id)
-      return refuse('任务不能为空')
-    const task = ownTask(request, id)
-    return task ? ok(taskOut(task)) : refuse('任务不存在')
+  app.get('/fishery-manage/task-manage/get', { schema: { querystring: IdQuery } }, async (request) => {
+    return ok(taskOut(ownTask(request, request.query.id)))
   })
 
-  app.post<{ Body: Static<typeof HandleBody> }>('/fishery-manage/task-manage/handleTask', { schema: { body: HandleBody } }, async (request) => {
+  app.post('/fishery-manage/task-manage/handleTask', { schema: { body: HandleBody } }, async (request) => {
     const { id, performDescribe, evidenceUrl } = request.body
-    if (!id)
-      return refuse('任务不能为空')
     const task = ownTask(request, id)
-    if (!task)
-      return refuse('任务不存在')
     const paths = evidenceUrl ?? []
     if (paths.length > MAX_EVIDENCE)
-      return refuse(`执行凭证最多${MAX_EVIDENCE}张`)
+      fail(`执行凭证最多${MAX_EVIDENCE}张`)
     const changed = handle.run(DONE, dayOf(nowOf(ctx)), performDescribe ?? '', JSON.stringify(paths), task.id, TO_DO).changes
-    return changed ? ok(null, '提交成功') : refuse('该任务已执行')
+    return changed ? ok(null, '提交成功') : fail('该任务已执行')
   })
 }
 
-export const tasksModule: ServerModule = { name: 'tasks', schema, routes }
+export const tasksArea: ServerArea = { name: 'tasks', tables, plugin }

@@ -1,13 +1,12 @@
 // fishery-device warning records: the open warnings of a base, one warning, its handling, and the
 // warnings of one parameter of a device. The table and its seed belong to the devices module.
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext, ServerModule } from '../lib'
-import type { Static } from '../schema'
-import type { Names } from './route-kit'
-import { ok, refuse, userOf } from '../lib'
+import type { AreaPlugin, ServerArea } from '../lib'
+import type { Company } from './company'
+import { userOf } from '../auth'
+import { fail, isDateTime, ok } from '../lib'
 import { Id, Query, Text, Type, withMsg } from '../schema'
+import { companyOf } from './company'
 import { PARAMETERS } from './device-parameters'
-import { isDateTime, namesOf } from './route-kit'
 
 interface WarningRow {
   id: string
@@ -25,7 +24,7 @@ interface WarningRow {
   breedUnitId: string | null
 }
 
-function warningOut(w: WarningRow, names: Names) {
+function warningOut(w: WarningRow, names: Company) {
   return {
     id: w.id,
     deviceId: w.deviceId,
@@ -64,10 +63,10 @@ const HandleBody = withMsg(Type.Object({
   handleTime: withMsg(Type.String({ maxLength: 19 }), '处理时间格式不正确'),
 }), '请求内容格式不正确')
 
-function routes(app: FastifyInstance, ctx: ServerContext): void {
+const plugin: AreaPlugin = async (app, { ctx }) => {
   const { db } = ctx
-  const names = namesOf(db)
-  const shape = (w: WarningRow) => warningOut(w, names)
+  const company = companyOf(db)
+  const shape = (w: WarningRow) => warningOut(w, company)
   const openOfBases = db.prepare(`${SELECT} WHERE d.baseId IN (SELECT value FROM json_each(?)) AND ${OPEN} ${NEWEST_FIRST}`)
   const byId = db.prepare(`${SELECT} WHERE w.id = ?`)
   const ofDeviceParam = db.prepare(`${SELECT} WHERE w.deviceId = ? AND w.abnormalNum = ? ${NEWEST_FIRST}`)
@@ -77,45 +76,40 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   const handle = db.prepare(`UPDATE dev_warnings AS w SET handleMethod = ?, handleTime = ?, handleStaffName = ?, handleUserId = ?
     WHERE w.id = ? AND ${OPEN}`)
 
-  app.get<{ Querystring: Static<typeof BaseQuery> }>('/fishery-device/device-warning-record/getWarningByAppUser', { schema: { querystring: BaseQuery } }, async (request) => {
-    const { baseId } = request.query
-    // No base chosen (or the head office's "ALL"): every base the user works at.
-    const bases = baseId && baseId !== 'ALL' ? [baseId] : names.basesOf(userOf(request))
+  app.get('/fishery-device/device-warning-record/getWarningByAppUser', { schema: { querystring: BaseQuery } }, async (request) => {
+    const bases = company.chosenBases(request.query.baseId, userOf(request))
     return ok((openOfBases.all(JSON.stringify(bases)) as WarningRow[]).map(shape))
   })
 
-  app.get<{ Querystring: Static<typeof IdQuery> }>('/fishery-device/device-warning-record/get', { schema: { querystring: IdQuery } }, async (request) => {
-    const { id } = request.query
-    if (!id)
-      return refuse('预警记录不能为空')
-    const row = byId.get(id) as WarningRow | undefined
-    return row ? ok(shape(row)) : refuse('预警记录不存在')
+  app.get('/fishery-device/device-warning-record/get', { schema: { querystring: IdQuery } }, async (request) => {
+    const id = request.query.id || fail('预警记录不能为空')
+    return ok(shape((byId.get(id) as WarningRow | undefined) ?? fail('预警记录不存在')))
   })
 
-  app.post<{ Body: Static<typeof HandleBody> }>('/fishery-device/device-warning-record/update', { schema: { body: HandleBody } }, async (request) => {
+  app.post('/fishery-device/device-warning-record/update', { schema: { body: HandleBody } }, async (request) => {
     const { id, handleMethod = '', handleTime } = request.body
     const user = userOf(request)
     if (!id)
-      return refuse('预警记录不能为空')
+      fail('预警记录不能为空')
     if (!isDateTime(handleTime))
-      return refuse('处理时间格式不正确')
+      fail('处理时间格式不正确')
     if (!warningExists.get(id))
-      return refuse('预警记录不存在')
+      fail('预警记录不存在')
     if (handle.run(handleMethod, handleTime, user.staffName, user.id, id).changes === 0)
-      return refuse('该预警已处理，请勿重复提交')
+      fail('该预警已处理，请勿重复提交')
     return ok(null, '保存成功')
   })
 
-  app.get<{ Querystring: Static<typeof DeviceParamQuery> }>('/fishery-device/device-warning-record/getWarningDetailById', { schema: { querystring: DeviceParamQuery } }, async (request) => {
+  app.get('/fishery-device/device-warning-record/getWarningDetailById', { schema: { querystring: DeviceParamQuery } }, async (request) => {
     const { deviceId, abnormalNum } = request.query
     if (!deviceId)
-      return refuse('设备不能为空')
+      fail('设备不能为空')
     if (!abnormalNum)
-      return refuse('监测参数不能为空')
+      fail('监测参数不能为空')
     if (!deviceExists.get(deviceId))
-      return refuse('设备不存在')
+      fail('设备不存在')
     return ok((ofDeviceParam.all(deviceId, abnormalNum) as WarningRow[]).map(shape))
   })
 }
 
-export const warningsModule: ServerModule = { name: 'warnings', schema: '', routes }
+export const warningsArea: ServerArea = { name: 'warnings', tables: '', plugin }

@@ -1,8 +1,7 @@
 // The seeded company every module's seed refers to: bases, breeding units and staff.
 // Ids are fixed so that seeds, tests and browser journeys can name them.
 import type Database from 'better-sqlite3'
-
-export const HEAD_OFFICE = { id: 'HQ', name: '总部' }
+import { HEAD_OFFICE } from '../modules/company'
 
 export const BASES = [
   { id: 'B001', name: '东湖养殖基地', city: '武汉市' },
@@ -33,7 +32,7 @@ export interface SeedUser {
 }
 
 export const USERS: SeedUser[] = [
-  { id: 'P001', phone: '13800000001', staffName: '王建国', nickName: '', name: '王建国', sex: 1, email: 'wangjg@halvik.example', baseSiteId: 'ALL', baseSiteName: '总部', breedUnitId: 'ALL' },
+  { id: 'P001', phone: '13800000001', staffName: '王建国', nickName: '', name: '王建国', sex: 1, email: 'wangjg@halvik.example', baseSiteId: HEAD_OFFICE, baseSiteName: '总部', breedUnitId: HEAD_OFFICE },
   { id: 'P002', phone: '13800000002', staffName: '李春梅', nickName: '春梅', name: '李春梅', sex: 0, email: 'licm@halvik.example', baseSiteId: 'B001', baseSiteName: '东湖养殖基地', breedUnitId: 'U101' },
   { id: 'P003', phone: '13800000003', staffName: '张卫东', nickName: '', name: '张卫东', sex: 1, email: '', baseSiteId: 'B001', baseSiteName: '东湖养殖基地', breedUnitId: 'U102' },
   { id: 'P004', phone: '13800000004', staffName: '陈晓峰', nickName: '', name: '陈晓峰', sex: 1, email: 'chenxf@halvik.example', baseSiteId: 'B002', baseSiteName: '洪湖生态基地', breedUnitId: 'U201' },

@@ -3,9 +3,8 @@
 import type Database from 'better-sqlite3'
 import type { ServerContext } from '../lib'
 import type { SeedPicture } from './content-pictures'
-import { dateTimeOf, dayOf, nowOf } from '../lib'
+import { cnMs, dateTimeOf, DAY_MS, dayOf, nowOf } from '../lib'
 import { CATALOGUES } from '../modules/content-tables'
-import { cnMs, DAY_MS } from '../modules/route-kit'
 import { picture, pictureHref } from './content-pictures'
 
 /** Current weather per base, with its QWeather icon code. */

@@ -3,10 +3,10 @@
 import type Database from 'better-sqlite3'
 import type { ServerContext } from '../lib'
 import type { SeedPicture } from './content-pictures'
-import { dateTimeOf, dayOf, nowOf } from '../lib'
+import { dateTimeOf, DAY_MS, dayOf, nowOf } from '../lib'
+import { companyOf } from '../modules/company'
 import { PARAMETERS, UNNAMED_CODE } from '../modules/device-parameters'
 import { historyFiller, METEOROLOGICAL, WATER_QUALITY } from '../modules/devices-store'
-import { DAY_MS, namesOf } from '../modules/route-kit'
 import { picture } from './content-pictures'
 
 export type DeviceType = 1 | 2 | 3
@@ -165,7 +165,7 @@ export function seedDevices(db: Database.Database, ctx: ServerContext): void {
   const insertWarning = db.prepare(`INSERT INTO dev_warnings (id, deviceId, abnormalNum, abnormalContent, recordTime, handleTime, handleStaffName, handleUserId, handleMethod)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const fill = historyFiller(db)
-  const { staffNameOf } = namesOf(db)
+  const { staffNameOf } = companyOf(db)
   const lastOnline = (d: SeedDevice): number => d.offlineDays === null ? now : now - d.offlineDays * DAY_MS - 3 * 3600 * 1000
   for (const d of DEVICES) {
     insertDevice.run(d.id, d.code, d.name, d.type, d.baseId, d.breedUnitId, d.offlineDays === null ? 1 : 0, dateTimeOf(lastOnline(d)), `${dayOf(now - d.installedDays * DAY_MS)} 10:00:00`)

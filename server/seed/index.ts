@@ -21,22 +21,22 @@ import { seedTasks } from './tasks-seed'
 function seedRecords(db: Database.Database, ctx: ServerContext): void {
   const store = storeOf(db)
   const { records, sales, transfers } = recordSeed(nowOf(ctx))
+  const saving = (what: string, save: () => string) => {
+    try {
+      save()
+    }
+    catch (error) {
+      throw new Error(`seed ${what} refused: ${(error as Error).message}`)
+    }
+  }
   for (const r of records) {
     const def = kindOf(r.path)
-    const saved = saveRecord(store, def, r.body, { id: String(r.body[def.user]) }, r.savedAt, r.id)
-    if (!saved.ok)
-      throw new Error(`seed record ${r.id} refused: ${saved.msg}`)
+    saving(`record ${r.id}`, () => saveRecord(store, def, r.body, { id: String(r.body[def.user]) }, r.savedAt, r.id))
   }
-  for (const s of sales) {
-    const saved = saveSale(store, s.body, { id: s.by }, s.savedAt, s.id)
-    if (!saved.ok)
-      throw new Error(`seed sale ${s.id} refused: ${saved.msg}`)
-  }
-  for (const t of transfers) {
-    const saved = saveTransfer(store, t.body, { id: t.by }, t.savedAt, t.id)
-    if (!saved.ok)
-      throw new Error(`seed transfer ${t.id} refused: ${saved.msg}`)
-  }
+  for (const s of sales)
+    saving(`sale ${s.id}`, () => saveSale(store, s.body, { id: s.by }, s.savedAt, s.id))
+  for (const t of transfers)
+    saving(`transfer ${t.id}`, () => saveTransfer(store, t.body, { id: t.by }, t.savedAt, t.id))
 }
 
 // Order matters: later steps refer to the rows of earlier ones (staff names, bases, units).

@@ -4,9 +4,9 @@ import type Database from 'better-sqlite3'
 import type { ServerContext } from '../lib'
 import type { Point } from '../modules/patrol-input'
 import type { SeedPicture } from './content-pictures'
-import { dateTimeOf, dayOf, nowOf } from '../lib'
+import { cnMs, dateTimeOf, DAY_MS, dayOf, nowOf } from '../lib'
+import { companyOf } from '../modules/company'
 import { ALL_COLUMNS, DONE, PENDING, PLANNED } from '../modules/patrol'
-import { cnMs, DAY_MS, namesOf } from '../modules/route-kit'
 import { picture } from './content-pictures'
 
 /** Where each breeding unit lies (GCJ-02): the pond's centre and its size in metres. */
@@ -156,7 +156,7 @@ export function seedPatrols(db: Database.Database, ctx: ServerContext): void {
   const insertAbnormal = db.prepare(`INSERT INTO patrol_abnormals (id, patrolId, abnormalContent, enclosureUrl, latitude, longitude, handleResult, createdAt, createTime)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const today = dayOf(now)
-  const { staffNameOf } = namesOf(db)
+  const { staffNameOf } = companyOf(db)
   for (const t of PENDING_TASKS) {
     const day = dayOf(cnMs(today) - t.daysAgo * DAY_MS)
     insertTask.run(t.id, t.baseId, t.breedUnitId, PLANNED, t.type, day, t.userId, staffNameOf(t.userId), PENDING, null, null, null, null, `${day} 06:00:00`, null)

@@ -1,9 +1,7 @@
 // Production records of the seeded company, dated relative to the day the database is created.
 // Plain data: the records module stores each one through the same checks as a record sent by the app.
-import { dayOf } from '../lib'
+import { DAY_MS, dayOf } from '../lib'
 import { BASES, BREED_UNITS, FINGERLINGS, PAGED_BASE, USERS } from './company'
-
-const DAY_MS = 24 * 60 * 60 * 1000
 
 /** Staff who keep the records of each base, and its breeding units, in the company's order. */
 const STAFF: Record<string, { id: string, name: string }[]> = Object.fromEntries(BASES.map(base =>
@@ -42,7 +40,8 @@ function generator(seed: number) {
   }
 }
 
-export function recordSeed(now: number): RecordSeed {
+/** What the parts of the seed share: the generator, the clock of the saves and what was saved so far. */
+function seedWriter(now: number) {
   const seed: RecordSeed = { records: [], sales: [], transfers: [] }
   const rnd = generator(20240618)
   const day = (daysAgo: number) => dayOf(now - daysAgo * DAY_MS)
@@ -66,8 +65,13 @@ export function recordSeed(now: number): RecordSeed {
     return { baseId, breedUnitId: units[n % units.length]!, day: day(daysAgo), staff }
   }
   const pictures = (n: number) => (n % 3 === 0 ? [SEED_PICTURES[n % SEED_PICTURES.length]!] : n % 3 === 1 ? SEED_PICTURES.slice(0, 2) : [])
+  return { seed, rnd, day, savedAt, save, twoFish, header, pictures }
+}
 
-  // Fingerling stocking: 45 at the paged base over six weeks, a few elsewhere.
+type Writer = ReturnType<typeof seedWriter>
+
+/** Fingerling stocking: 45 at the paged base over six weeks, a few elsewhere. */
+function stockingRecords({ rnd, save, twoFish, header }: Writer): void {
   const stocking: [string, number][] = [
     ...Array.from({ length: 45 }, (_v, i): [string, number] => [PAGED_BASE, 1 + Math.floor(i * 41 / 45)]),
     ['B002', 3],
@@ -96,8 +100,10 @@ export function recordSeed(now: number): RecordSeed {
       })),
     }, daysAgo, `FB${String(i + 1).padStart(4, '0')}`)
   })
+}
 
-  // Outbound records; the first three already went on as sales or transfers.
+/** Outbound records; the first three already went on as sales or transfers. */
+function outboundRecords({ seed, rnd, savedAt, save, twoFish, header }: Writer): void {
   const outbound: [string, number][] = [['B001', 4], ['B001', 8], ['B001', 12], ['B002', 6], ['B001', 2]]
   outbound.forEach(([baseId, daysAgo], i) => {
     const h = header(baseId, daysAgo, i)
@@ -133,8 +139,10 @@ export function recordSeed(now: number): RecordSeed {
   sell('FB0102', 7, 1, '', 'SL0002')
   transfer('FB0103', 11, 0.5, ['B001', 'U102'], '分塘养殖', 'AL0002')
   transfer('FB0103', 10, 0.5, ['B003', 'U301'], '', 'AL0003')
+}
 
-  // Daily records, dated from yesterday back. Today's few leave some to-dos done already.
+/** Water inspections and controls, dated from yesterday back; today's few leave some to-dos done already. */
+function waterRecords({ rnd, day, save, header, pictures }: Writer): void {
   const colors = ['黄绿色', '茶褐色', '淡绿色', '油绿色']
   const inspections: [string, number][] = [['B001', 1], ['B001', 2], ['B001', 3], ['B001', 5], ['B001', 7], ['B001', 10], ['B002', 2], ['B002', 6], ['B003', 4]]
   inspections.forEach(([baseId, daysAgo], i) => {
@@ -194,7 +202,10 @@ export function recordSeed(now: number): RecordSeed {
       enclosureUrl: pictures(i + 1),
     }, daysAgo, `WC${String(i + 1).padStart(4, '0')}`)
   })
+}
 
+/** Feeding, today's included. */
+function feedingRecords({ rnd, save, header, pictures }: Writer): void {
   const baits = [['BT01', '草鱼膨化配合饲料'], ['BT02', '鲈鱼专用膨化料'], ['BT03', '鲫鱼沉性颗粒饲料'], ['BT05', '豆粕']] as const
   const feedings: [string, number][] = [['B001', 1], ['B001', 1], ['B001', 2], ['B001', 3], ['B001', 4], ['B001', 6], ['B001', 8], ['B001', 12], ['B002', 1], ['B002', 3], ['B003', 2], ['B001', 0]]
   feedings.forEach(([baseId, daysAgo], i) => {
@@ -211,7 +222,10 @@ export function recordSeed(now: number): RecordSeed {
       enclosureUrl: pictures(i),
     }, daysAgo, `FD${String(i + 1).padStart(4, '0')}`)
   })
+}
 
+/** Disease, medicine and dead fish. */
+function healthRecords({ rnd, day, save, twoFish, header, pictures }: Writer): void {
   const diseases = ['烂鳃病', '赤皮病', '肠炎病', '小瓜虫病', '车轮虫病']
   const diseaseDays: [string, number][] = [['B001', 3], ['B001', 9], ['B001', 16], ['B001', 25], ['B002', 5], ['B002', 19]]
   diseaseDays.forEach(([baseId, daysAgo], i) => {
@@ -270,7 +284,10 @@ export function recordSeed(now: number): RecordSeed {
       enclosureUrl: pictures(i),
     }, daysAgo, `FS${String(i + 1).padStart(4, '0')}`)
   })
+}
 
+/** Sampling of the fish. */
+function proofingRecords({ rnd, save, twoFish, header, pictures }: Writer): void {
   const proofingDays: [string, number][] = [['B001', 2], ['B001', 9], ['B001', 16], ['B001', 23], ['B002', 8], ['B003', 10]]
   proofingDays.forEach(([baseId, daysAgo], i) => {
     const h = header(baseId, daysAgo, i)
@@ -289,5 +306,12 @@ export function recordSeed(now: number): RecordSeed {
       enclosureUrl: pictures(i + 1),
     }, daysAgo, `PF${String(i + 1).padStart(4, '0')}`)
   })
-  return seed
+}
+
+export function recordSeed(now: number): RecordSeed {
+  const writer = seedWriter(now)
+  // In this order: each part draws from the same generator.
+  for (const part of [stockingRecords, outboundRecords, waterRecords, feedingRecords, healthRecords, proofingRecords])
+    part(writer)
+  return writer.seed
 }

@@ -2,8 +2,8 @@
 import type Database from 'better-sqlite3'
 import type { ServerContext } from '../lib'
 import type { SeedPicture } from './content-pictures'
-import { dateTimeOf, dayOf, nowOf } from '../lib'
-import { cnMs, DAY_MS, namesOf } from '../modules/route-kit'
+import { cnMs, dateTimeOf, DAY_MS, dayOf, nowOf } from '../lib'
+import { companyOf } from '../modules/company'
 import { DONE, TO_DO } from '../modules/tasks'
 import { picture } from './content-pictures'
 
@@ -72,7 +72,7 @@ export const TASKS: SeedTask[] = [
 /** Work orders given by the head office, some done, dated back from now. */
 export function seedTasks(db: Database.Database, ctx: ServerContext): void {
   const today = cnMs(dayOf(nowOf(ctx)))
-  const { staffNameOf } = namesOf(db)
+  const { staffNameOf } = companyOf(db)
   const insert = db.prepare(`INSERT INTO task_manage (id, name, taskDescribe, performUserId, performStaffName, publishStaffName, status, performDate, performDescribe, evidenceUrl, createTime)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   for (const t of TASKS) {
