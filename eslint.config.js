@@ -60,7 +60,7 @@ export default antfu(
     files: ['src/api/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ ...folders('app', 'pages', 'components', 'utils', 'test'), message: 'The request layer depends on nothing above it: hand it what it needs at start-up.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ ...folders('app', 'pages', 'components', 'test'), message: 'The request layer depends on nothing above it: hand it what it needs at start-up.' }] }],
     },
   },
   {
