@@ -1,5 +1,6 @@
-export type * from './types/account'
 // Shapes that cross the wire, by area in ./types/*.ts, all re-exported here.
+
+export type * from './types/account'
 export type * from './types/common'
 export type * from './types/content'
 export type * from './types/devices'

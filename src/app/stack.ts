@@ -5,6 +5,7 @@ import { PageEntry } from './pageEntry'
 import { loadPage, pageSettings } from './registry'
 import { toast } from './ui'
 
+// Pages read the query they were opened with from here, beside the calls that open them.
 export type { Query }
 
 /** Browser history, kept in step with the stack so that browser and hardware back act as back. */
