@@ -1,5 +1,6 @@
 import { createApp, watch } from 'vue'
 import App from './App.vue'
+import { connectBackend } from './app/backend'
 import { browserHistory } from './app/browserHistory'
 import { lockPortrait } from './app/orientation'
 import { startServiceWorker } from './app/pwa'
@@ -19,6 +20,7 @@ function whenQuiet(run: () => void): void {
     window.addEventListener('load', idle, { once: true })
 }
 
+connectBackend()
 useHistory(browserHistory())
 createApp(App).mount('#app')
 void lockPortrait()

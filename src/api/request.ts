@@ -1,14 +1,46 @@
 import type { CallOutcome, Envelope, Failure, Method, TransportError } from './types'
-import { app } from '@/app/application'
-import { reLaunch, topPagePaths } from '@/app/navigation'
-import { LOGIN_PAGE } from '@/app/registry'
-import { clearStorage } from '@/app/storage'
-import { toast } from '@/app/ui'
 
 export const SUCCESS = '1000000'
 export const TOKEN_INVALID = '3010022'
-export { LOGIN_PAGE }
 const TIMEOUT_MS = 60_000
+
+/** Where calls go and the tenant headers they carry; read at each call. */
+export interface BackendProfile {
+  host: string
+  OperatorId: string
+  domain: string
+  WeChatMiniAppType: string
+}
+
+/** What the request layer is handed at start-up: it knows nothing of the app above it. */
+export interface RequestSettings {
+  profile: BackendProfile
+  /** The stored login's token, read at each call. */
+  token: () => string
+  /** Empties what the ended login stored. */
+  clearLogin: () => void
+  /** The backend ended the login; called once its session has ended, for each such answer. */
+  onSessionEnded: () => void
+  /** Shown when no usable answer came. */
+  onTransportFailure: (message: string) => void
+}
+
+let settings: RequestSettings | null = null
+
+export function configureRequest(given: RequestSettings): void {
+  settings = given
+}
+
+function configured(): RequestSettings {
+  if (!settings)
+    throw new Error('configureRequest() was not called at start-up')
+  return settings
+}
+
+/** The backend's address, for the calls that go around the request layer (the upload). */
+export function backendHost(): string {
+  return configured().profile.host
+}
 
 function codeIs(body: unknown, code: string): boolean {
   return typeof body === 'object' && body !== null && 'code' in body && String((body as Envelope).code) === code
@@ -36,20 +68,11 @@ let session = 0
  */
 export function endSession(): void {
   session += 1
-  clearStorage()
-}
-
-function endLogin(): void {
-  endSession()
-  // Several calls may get this answer at about the same time: the app lands on one login page.
-  const pages = topPagePaths()
-  if (pages.length === 1 && pages[0] === LOGIN_PAGE)
-    return
-  reLaunch(LOGIN_PAGE)
+  configured().clearLogin()
 }
 
 function transportFailure<T>(error: TransportError): CallOutcome<T> {
-  toast(error.statusCode != null ? `获取数据请求失败了，状态码${error.statusCode}` : '请检查网络连接')
+  configured().onTransportFailure(error.statusCode != null ? `获取数据请求失败了，状态码${error.statusCode}` : '请检查网络连接')
   return { ok: false, failure: error }
 }
 
@@ -60,7 +83,8 @@ const never = new Promise<never>(() => {})
  * or (token invalid) a promise that never settles, so the caller's continuation does not run.
  */
 export async function request<T = unknown>(path: string, data?: object, method: Method = 'GET'): Promise<CallOutcome<T>> {
-  const { host, OperatorId, domain, WeChatMiniAppType } = app.globalData
+  const { profile, token } = configured()
+  const { host, OperatorId, domain, WeChatMiniAppType } = profile
   const calledIn = session
   const stale = () => calledIn !== session
   const params = data as Record<string, unknown> | undefined
@@ -74,7 +98,7 @@ export async function request<T = unknown>(path: string, data?: object, method: 
       method,
       headers: {
         'Content-Type': 'application/json; charset=UTF-8',
-        'Authorization': app.getToken(),
+        'Authorization': token(),
         OperatorId,
         'VUE_APP_DOMAIN': domain,
         WeChatMiniAppType,
@@ -115,7 +139,8 @@ export async function request<T = unknown>(path: string, data?: object, method: 
     return { ok: true, envelope, data: envelope.data }
   }
   if (codeIs(body, TOKEN_INVALID)) {
-    endLogin()
+    endSession()
+    configured().onSessionEnded()
     return never
   }
   const failure = (typeof body === 'object' && body !== null ? body : { code: '', msg: '', data: body }) as Envelope<unknown>

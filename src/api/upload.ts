@@ -1,5 +1,5 @@
 import type { Envelope } from './types'
-import { app } from '@/app/application'
+import { backendHost } from './request'
 
 const UPLOAD_PATH = '/fishery-base/file/upload'
 const TIMEOUT_MS = 15_000
@@ -22,7 +22,7 @@ export async function uploadFile(file: Blob, fileName = (file as File).name || '
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), TIMEOUT_MS)
   try {
-    const response = await fetch(app.globalData.host + UPLOAD_PATH, { method: 'POST', body: form, signal: controller.signal })
+    const response = await fetch(backendHost() + UPLOAD_PATH, { method: 'POST', body: form, signal: controller.signal })
     const text = await response.text()
     if (response.status !== 200)
       return { kind: 'answered', status: response.status, path: null }

@@ -1,5 +1,5 @@
 import type { InjectionKey } from 'vue'
-import type { HookName, PageEntry, Query } from './stack'
+import type { HookName, PageEntry, Query } from './pageEntry'
 import { inject } from 'vue'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')

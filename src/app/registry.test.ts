@@ -47,3 +47,16 @@ describe('the first page\'s style sheets', () => {
     expect(links).toEqual([])
   })
 })
+
+describe('the pages\' settings', () => {
+  it('name only pages of their own folder, each of which has its component', async () => {
+    const { hasPage } = await import('./registry')
+    const tables = import.meta.glob<Record<string, unknown>>('../pages/**/pages.ts', { eager: true, import: 'pages' })
+    const strays = Object.entries(tables).flatMap(([file, table]) => {
+      const folder = file.replace(/^\.\.\//, '').replace(/pages\.ts$/, '')
+      return Object.keys(table).filter(path => !path.startsWith(folder) || !hasPage(path))
+    })
+    expect(Object.keys(tables).length).toBeGreaterThan(0)
+    expect(strays).toEqual([])
+  })
+})

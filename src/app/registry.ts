@@ -1,65 +1,15 @@
 import type { Component } from 'vue'
-import { recordPageTitles } from '@/pages/production/kinds'
+import type { PageTable } from './pageSettings'
 import { loadPullHost } from './pullRefresh'
 
-export type PullDownStyle = 'circle' | 'default'
-
-export interface PageSettings {
-  /** Title bar text; `null` = no title bar (the page draws its own header). */
-  title: string | null
-  tab?: boolean
-  pullDown?: PullDownStyle
-  /** Full-screen map pages: transparent title area, no page background. */
-  fullScreen?: boolean
-}
-
-export const APP_TITLE = 'Halvik集团'
 export const ENTRY_PAGE = 'pages/tabar/index'
 export const LOGIN_PAGE = 'pages/login/login'
 
-const OWN = null
+// Each folder of pages gives its pages' settings (pages/<folder>/pages.ts): small data read at
+// start-up, so that an address can be checked and a title shown before the page's code comes.
+const tables = import.meta.glob<PageTable>('../pages/**/pages.ts', { eager: true, import: 'pages' })
 
-export const pageSettings: Record<string, PageSettings> = {
-  'pages/tabar/index': { title: OWN, tab: true },
-  'pages/webview/index': { title: APP_TITLE },
-  'pages/tabar/production': { title: OWN, tab: true, pullDown: 'circle' },
-  'pages/production/list': { title: '' },
-  ...Object.fromEntries(Object.entries(recordPageTitles()).map(([path, title]) => [path, { title }])),
-  'pages/production/warning/video': { title: '监控预警' },
-  'pages/production/warning/wquality': { title: '水质预警' },
-  'pages/production/warning/meteorological': { title: '气象预警' },
-  'pages/production/warning/wquality_handler': { title: '预警处理' },
-  'pages/production/warning/meteorological_handler': { title: '预警处理' },
-  'pages/profile/mytask': { title: '我的任务', pullDown: 'default' },
-  'pages/profile/mytaskEdit': { title: '' },
-  'pages/profile/mytaskDetail': { title: '' },
-  'pages/production/inspection/choose': { title: '' },
-  'pages/production/inspection/map': { title: OWN, fullScreen: true },
-  'pages/production/inspection/patrolDetail': { title: OWN, fullScreen: true },
-  'pages/production/abnormal/add': { title: '报告异常' },
-  'pages/production/abnormal/details': { title: '异常报告' },
-  'pages/tabar/cloud': { title: OWN, tab: true, pullDown: 'circle' },
-  'pages/cloud/details': { title: APP_TITLE },
-  'pages/general/list': { title: OWN },
-  'pages/general/details': { title: APP_TITLE },
-  'pages/operate/details/index': { title: '' },
-  'pages/expert/list': { title: OWN, pullDown: 'default' },
-  'pages/expert/details': { title: '' },
-  'pages/goods/list': { title: OWN },
-  'pages/goods/details': { title: '' },
-  'pages/search/index': { title: OWN },
-  'pages/login/login': { title: OWN },
-  'pages/login/code': { title: OWN },
-  'pages/tabar/personal': { title: OWN, tab: true },
-  'pages/profile/setting': { title: '系统设置' },
-  'pages/profile/aboutUs': { title: '关于我们' },
-  'pages/profile/index': { title: '资料更改' },
-  'pages/profile/nickName': { title: '设置昵称' },
-  'pages/profile/email': { title: '个人邮箱' },
-  'pages/profile/phone': { title: '更换手机号' },
-  'pages/profile/feedback': { title: '意见反馈' },
-  'pages/profile/mybase': { title: OWN },
-}
+export const pageSettings: PageTable = Object.assign({}, ...Object.values(tables))
 
 export interface TabItem {
   text: string

@@ -1,11 +1,11 @@
 import type { Component } from 'vue'
-import type { PageSettings } from '@/app/registry'
-import type { Query } from '@/app/stack'
+import type { Query } from '@/app/pageEntry'
+import type { PageSettings } from '@/app/pageSettings'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, provide } from 'vue'
 import { PAGE_KEY } from '@/app/page'
+import { PageEntry } from '@/app/pageEntry'
 import { pageSettings } from '@/app/registry'
-import { PageEntry } from '@/app/stack'
 
 /**
  * Mounts a page component as the stack would: inside its page context, then fires load and show.

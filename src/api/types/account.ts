@@ -1,4 +1,4 @@
-import type { OptionRecord } from '../types'
+import type { OptionRecord } from './common'
 
 export interface PhoneParams {
   phone: string

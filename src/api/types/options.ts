@@ -1,4 +1,4 @@
-import type { OptionRecord } from '../types'
+import type { OptionRecord } from './common'
 
 /** The backend spells this parameter without the "e". */
 export interface PondListParams {

@@ -1,6 +1,7 @@
-// The production kinds, once: keyed by the number the production tab's grid and the record list give
-// them. The page registry, the record list and the grid are derived from here. Data only (the list
-// call is named, not imported), so that the page registry can read it at start-up.
+// The production kinds, once: keyed by the number the record list's address gives them (`?type=`),
+// placed on the production tab's grid by their own order. The pages' settings (pages.ts), the record
+// list and the grid are derived from here. Data only (the list call is named, not imported), so that
+// the page registry can read it at start-up.
 import type * as Api from '@/api'
 import type { CallOutcome, PageData } from '@/api/types'
 
@@ -18,6 +19,8 @@ export type ListCall = {
 }[keyof typeof Api]
 
 export interface ProductionKind {
+  /** Place on the production tab's grid, lowest first; a new kind goes where it belongs. */
+  order: number
   /** Folder of the kind's pages under pages/production. */
   folder: string
   /** Title of its record list. */
@@ -44,7 +47,7 @@ const unit = col('养殖单元', 'breedUnitName')
 const VIEW = '查看记录'
 const ADD = '新增记录'
 
-type KindText = Pick<ProductionKind, 'title' | 'label' | 'icon' | 'columns' | 'list' | 'extra' | 'todo'>
+type KindText = Pick<ProductionKind, 'order' | 'title' | 'label' | 'icon' | 'columns' | 'list' | 'extra' | 'todo'>
 
 /** A kind built on the record form kit: pages/production/<folder>/add and details. */
 function recordKind(folder: string, kind: KindText, morePages: Record<string, string> = {}): ProductionKind {
@@ -64,6 +67,7 @@ function recordKind(folder: string, kind: KindText, morePages: Record<string, st
 
 export const PRODUCTION_KINDS = {
   1: recordKind('yumiaotoufang', {
+    order: 1,
     title: '鱼苗投放',
     label: '鱼苗投放',
     icon: 'yumiaotoufang',
@@ -72,6 +76,7 @@ export const PRODUCTION_KINDS = {
     extra: { recordType: 'put' },
   }),
   2: recordKind('shuizhijiancha', {
+    order: 2,
     title: '水质检查',
     label: '水质检查',
     icon: 'shuizhijiancha',
@@ -81,6 +86,7 @@ export const PRODUCTION_KINDS = {
     todo: { type: 1, name: '水质检查' },
   }),
   3: recordKind('shuizhitiaokong', {
+    order: 3,
     title: '水质调控',
     label: '水质调控',
     icon: 'shuizhitiaokong',
@@ -90,6 +96,7 @@ export const PRODUCTION_KINDS = {
     todo: { type: 2, name: '水质调控' },
   }),
   4: recordKind('touerjilu', {
+    order: 4,
     title: '投饵记录',
     label: '投饵记录',
     icon: 'touerjilu',
@@ -99,6 +106,7 @@ export const PRODUCTION_KINDS = {
     todo: { type: 3, name: '投饵记录' },
   }),
   5: recordKind('yubingjilu', {
+    order: 5,
     title: '鱼病记录',
     label: '鱼病记录',
     icon: 'yubingjilu',
@@ -107,6 +115,7 @@ export const PRODUCTION_KINDS = {
     extra: null,
   }),
   6: recordKind('dongbaojilu', {
+    order: 6,
     title: '动保记录',
     label: '动保记录',
     icon: 'dongbaojilu',
@@ -115,6 +124,7 @@ export const PRODUCTION_KINDS = {
     extra: null,
   }),
   7: recordKind('siyujilu', {
+    order: 7,
     title: '死鱼记录',
     label: '死鱼记录',
     icon: 'siyujilu',
@@ -123,6 +133,7 @@ export const PRODUCTION_KINDS = {
     extra: null,
   }),
   8: recordKind('dayangjilu', {
+    order: 8,
     title: '打样记录',
     label: '打样记录',
     icon: 'dayangjilu',
@@ -134,6 +145,7 @@ export const PRODUCTION_KINDS = {
   }),
   // Outbound fish share the stocking records' family; the fish go on as a sale or a transfer.
   9: recordKind('chukujilu', {
+    order: 9,
     title: '出库信息',
     label: '鱼苗出库',
     icon: 'yumiaochuku',
@@ -143,6 +155,7 @@ export const PRODUCTION_KINDS = {
   }, { sale: '销售信息', transfer: '调拨信息' }),
   // Patrols are walked on the map, not recorded on a form: their pages belong to the patrol part.
   10: {
+    order: 10,
     folder: 'inspection',
     title: '巡检记录',
     label: '巡检历史',
@@ -160,7 +173,7 @@ export type KindNumber = keyof typeof PRODUCTION_KINDS
 /** The kinds in grid order, each with its number. */
 export const KIND_LIST: (ProductionKind & { id: number })[] = Object.entries(PRODUCTION_KINDS)
   .map(([id, kind]) => ({ ...kind, id: Number(id) }))
-  .sort((a, b) => a.id - b.id)
+  .sort((a, b) => a.order - b.order)
 
 export const PATROL_HISTORY = 10
 

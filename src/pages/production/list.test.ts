@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shallowRef, triggerRef } from 'vue'
 import { flush, mountPage } from '@/test/page'
 import { dayParts } from '@/utils'
+import { PRODUCTION_KINDS } from './kinds'
 import ListPage from './list.vue'
 import { kindOf, valuesOf } from './listKinds'
 import { cardOf, useCardChunks } from './recordList'
@@ -235,7 +236,8 @@ describe('request parameters', () => {
     expect(page.lastParams(api[endpoint])).toEqual({ pageNum: 1, pageSize: 20, baseId: 'B001', breedUnitName: '', startDate: '', endDate: '', ...extra })
   })
 
-  it.each(['0', '11', 'abc', ''])('type "%s" gives an empty title and no list', async (type) => {
+  const pastTheLast = String(Math.max(...Object.keys(PRODUCTION_KINDS).map(Number)) + 1)
+  it.each(['0', pastTheLast, 'abc', ''])('type "%s" gives an empty title and no list', async (type) => {
     const page = await open({ type, baseId: 'B001', baseName: '东湖养殖基地' })
     expect(page.entry.title.value).toBe('')
     expect(Object.values(api).some(fn => fn.mock.calls.length > 0)).toBe(false)

@@ -1,5 +1,6 @@
-import { endSession, LOGIN_PAGE } from '@/api/request'
+import { endSession } from '@/api/request'
 import { reLaunch } from '@/app/navigation'
+import { LOGIN_PAGE } from '@/app/registry'
 
 // The login ends on logout and after a phone change: storage is emptied and answers to calls of
 // the ended login are dropped, so nothing of it is written back.

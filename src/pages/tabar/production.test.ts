@@ -3,6 +3,7 @@ import type { PatrolTaskSummary, ToDoRecord } from '@/api/types/production'
 import type { WarningRecord } from '@/api/types/warnings'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '@/app/application'
+import { PRODUCTION_KINDS } from '@/pages/production/kinds'
 import { flush, mountPage } from '@/test/page'
 import { monthDayText, todoTarget, useProductionTab, warningTarget, warningText, weekdayText } from './production'
 import ProductionTab from './production.vue'
@@ -198,18 +199,8 @@ describe('the production tab', () => {
   it('shows the grid and "暂无数据" alone when all three lists are empty', async () => {
     const { wrapper } = open()
     await flush()
-    expect(wrapper.findAll('.entry-label').map(e => e.text())).toEqual([
-      '鱼苗投放',
-      '水质检查',
-      '水质调控',
-      '投饵记录',
-      '鱼病记录',
-      '动保记录',
-      '死鱼记录',
-      '打样记录',
-      '鱼苗出库',
-      '巡检历史',
-    ])
+    const gridOrder = Object.values(PRODUCTION_KINDS).sort((a, b) => a.order - b.order)
+    expect(wrapper.findAll('.entry-label').map(e => e.text())).toEqual(gridOrder.map(kind => kind.label))
     expect(wrapper.findAll('.panel')).toHaveLength(0)
     expect(wrapper.text()).toContain('暂无数据')
   })

@@ -1,0 +1,7 @@
+import type { PageTable } from '@/app/pageSettings'
+import { APP_TITLE, OWN_HEADER } from '@/app/pageSettings'
+
+export const pages: PageTable = {
+  'pages/general/list': { title: OWN_HEADER },
+  'pages/general/details': { title: APP_TITLE },
+}

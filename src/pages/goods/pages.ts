@@ -1,0 +1,7 @@
+import type { PageTable } from '@/app/pageSettings'
+import { OWN_HEADER } from '@/app/pageSettings'
+
+export const pages: PageTable = {
+  'pages/goods/list': { title: OWN_HEADER },
+  'pages/goods/details': { title: '' },
+}

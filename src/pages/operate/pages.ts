@@ -1,0 +1,5 @@
+import type { PageTable } from '@/app/pageSettings'
+
+export const pages: PageTable = {
+  'pages/operate/details/index': { title: '' },
+}
