@@ -1,4 +1,4 @@
-import type { StockingBody } from '@/api/types'
+import type { FingerlingBreedBody } from '@/api/types'
 import { getFingerlingBreedAdd, getFingerlingBreedDetails } from '@/api'
 import { defineDetails, detailRow, headerRows } from '../kit/details'
 import { defineKind, fingerlingRow, textRow } from '../kit/kind'
@@ -23,7 +23,7 @@ export const stocking = defineKind({
   remark: 'row',
   remarkOnlyWhenEdited: true,
   // Every line value travels as the text typed.
-  body: (form): StockingBody => ({
+  body: (form): FingerlingBreedBody => ({
     baseId: form.baseId,
     breedUnitId: form.breedUnitId,
     putDate: form.date,
