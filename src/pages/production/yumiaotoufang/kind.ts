@@ -30,7 +30,7 @@ export const stocking = defineKind({
     putStaffName: form.user,
     putUserId: form.userId,
     recordType: 'put',
-    ...(form.remark === undefined ? {} : { remark: form.remark }),
+    ...(form.remark === undefined ? {} : { remark: form.remark } satisfies Pick<FingerlingBreedBody, 'remark'>),
     fingerlingBreedDetailDTOS: form.groups.map(group => ({
       spec: group.specs,
       fingerlingId: group.fingerlingId,
