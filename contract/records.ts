@@ -97,9 +97,9 @@ type HeaderProps<W extends RecordWire> = { baseId: TOptText, baseName: TOptText,
   & If<W['recordType'], { recordType: TOptional<typeof RecordType> }>
   & If<W['pictures'], { enclosureUrl: TOptional<TUnion<[TArray<TString>, TNull]>> }>
   & Received<W['extra']>
+  & (W['lines'] extends LinesWire ? { [N in LinesOf<W>['total']['as']]: TOptional<TUnion<[TNumber, TString, TNull]>> } : unknown)
 
-type RowProps<W extends RecordWire> = Flat<{ id: Text } & HeaderProps<W>
-  & (W['lines'] extends LinesWire ? { [N in LinesOf<W>['total']['as']]: TOptional<TUnion<[TNumber, TString, TNull]>> } : unknown)>
+type RowProps<W extends RecordWire> = Flat<{ id: Text } & HeaderProps<W>>
 
 type DetailsProps<W extends RecordWire, More> = Flat<{ id: TOptText } & HeaderProps<W>
   & (W['lines'] extends LinesWire ? { [N in LinesOf<W>['vos']]: TOptional<TUnion<[TArray<TObject<LineVOProps<LinesOf<W>>>>, TNull]>> } : unknown)
@@ -108,6 +108,7 @@ type DetailsProps<W extends RecordWire, More> = Flat<{ id: TOptText } & HeaderPr
 const OptText = Type.Optional(Type.String())
 const nullable = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]))
 
+/** What a list row and the details both carry: the record, its names and its lines' total. */
 function headerOf(wire: RecordWire): Record<string, TSchema> {
   return {
     baseId: OptText,
@@ -122,6 +123,7 @@ function headerOf(wire: RecordWire): Record<string, TSchema> {
     ...(wire.recordType ? { recordType: Type.Optional(RecordType) } : {}),
     ...(wire.pictures ? { enclosureUrl: nullable(Type.Array(Type.String())) } : {}),
     ...mapFields(wire.extra, RECEIVED),
+    ...(wire.lines ? { [wire.lines.total.as]: nullable(NumberOrText) } : {}),
   }
 }
 
@@ -152,7 +154,7 @@ function defineRecord<const W extends RecordWire, More extends Record<string, TS
   return {
     ...wire,
     Body: Type.Object(body) as unknown as TObject<BodyProps<W>>,
-    Row: Type.Object({ id: Type.String(), ...header, ...(lines ? { [lines.total.as]: nullable(NumberOrText) } : {}) }) as unknown as TObject<RowProps<W>>,
+    Row: Type.Object({ id: Type.String(), ...header }) as unknown as TObject<RowProps<W>>,
     Details: Type.Object({ id: OptText, ...header, ...(lines ? { [lines.vos]: nullable(Type.Array(lineVOOf(lines))) } : {}), ...moreDetails }) as unknown as TObject<DetailsProps<W, More>>,
   }
 }
@@ -359,4 +361,7 @@ export const proofing = defineRecord({
   },
 })
 
-export const RECORDS = [fingerlingBreed, waterQualityInspect, waterQualityControl, feeding, diseaseFish, animalProtection, fishDead, proofing] as const
+/** A kind's description with its schemas, where any kind will do. */
+export type RecordSchemas = RecordWire & { Body: TObject, Row: TObject, Details: TObject }
+
+export const RECORDS: readonly RecordSchemas[] = [fingerlingBreed, waterQualityInspect, waterQualityControl, feeding, diseaseFish, animalProtection, fishDead, proofing]

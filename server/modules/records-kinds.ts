@@ -4,8 +4,6 @@
 import type { FieldKind, Fields, LinesWire, RecordWire } from '../../contract/records'
 import * as wire from '../../contract/records'
 
-export type { FieldKind }
-
 export interface FieldDef {
   name: string
   label: string
@@ -69,6 +67,7 @@ type Storage<W extends RecordWire> = {
 } & (W['lines'] extends LinesWire ? { lines: LinesStorage<W['lines']> } : { lines?: never })
 
 function fieldsOf(fields: Fields, labels: Readonly<Record<string, string>>): FieldDef[] {
+  // Every quantity the records take counts fish, feed or medicine.
   return Object.entries(fields).map(([name, kind]) => ({ name, label: labels[name]!, kind, ...(kind === 'num' ? { nonNegative: true } : {}) }))
 }
 

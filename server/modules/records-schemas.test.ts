@@ -17,7 +17,7 @@ describe('record route schemas', () => {
     if (def.lines) {
       // The line checks are the last of the list's checks in order.
       const checked = schema.properties[def.lines.dto] as unknown as { allOf: { items?: TObject }[] }
-      const sent = (wire.Body.properties as unknown as Record<string, TArray<TObject>>)[def.lines.dto]!
+      const sent = wire.Body.properties[def.lines.dto] as TArray<TObject>
       expect(Object.keys(checked.allOf.at(-1)!.items!.properties)).toEqual(Object.keys(sent.items.properties))
     }
   })
