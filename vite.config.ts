@@ -196,7 +196,7 @@ export default defineConfig({
     precompressClient(),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) },
   },
   // Every component of the app and of Vant is written with setup: the options API stays out of
   // the client (the component tests keep it, for the test utilities).

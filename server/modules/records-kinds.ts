@@ -1,7 +1,8 @@
-// Every production record kind is described once here; storage, shape checks, details and lists
-// are derived from the description. Column names come only from these constants, never from input.
-
-export type FieldKind = 'text' | 'reqText' | 'num' | 'optNum' | 'optDay'
+// Every production record kind as stored here: the wire's description (contract/records.ts) with
+// this backend's tables, refusal labels and references. Storage, shape checks, details and lists
+// are derived from it. Column names come only from these descriptions, never from input.
+import type { FieldKind, Fields, LinesWire, RecordWire } from '../../contract/records'
+import * as wire from '../../contract/records'
 
 export interface FieldDef {
   name: string
@@ -46,192 +47,153 @@ export interface RecordDef {
   todo?: { type: number, message: string }
 }
 
-function fingerlingRef(field = 'fingerlingId', nameAs = 'fingerlingName'): RefDef {
-  return { field, table: 'fingerlings', nameAs, missing: '请选择鱼种', sameUnit: true }
+/** The label the refusal texts give each field of the wire, and nothing else. */
+type Labels<F extends Fields> = { readonly [N in keyof F]: string }
+
+type RefRule = Omit<RefDef, 'field' | 'nameAs'>
+
+interface LinesStorage<L extends LinesWire> {
+  table: string
+  labels: Labels<L['fields']>
+  /** How each reference of a line is checked, by the field that holds it (the wire names its name). */
+  refs: { readonly [N in keyof L['names']]: RefRule }
+}
+
+type Storage<W extends RecordWire> = {
+  table: string
+  idPrefix: string
+  labels: Labels<W['extra']>
+  todo?: { type: number, message: string }
+} & (W['lines'] extends LinesWire ? { lines: LinesStorage<W['lines']> } : { lines?: never })
+
+function fieldsOf(fields: Fields, labels: Readonly<Record<string, string>>): FieldDef[] {
+  // Every quantity the records take counts fish, feed or medicine.
+  return Object.entries(fields).map(([name, kind]) => ({ name, label: labels[name]!, kind, ...(kind === 'num' ? { nonNegative: true } : {}) }))
+}
+
+function kind<const W extends RecordWire>(w: W, storage: Storage<W>): RecordDef {
+  const lines = w.lines && storage.lines
+    ? {
+        dto: w.lines.dto,
+        vos: w.lines.vos,
+        table: storage.lines.table,
+        fields: fieldsOf(w.lines.fields, storage.lines.labels),
+        refs: Object.entries(w.lines.names).map(([field, nameAs]) => ({ field, nameAs, ...(storage.lines!.refs as Record<string, RefRule>)[field]! })),
+        total: { ...w.lines.total },
+      }
+    : undefined
+  return {
+    path: w.path,
+    table: storage.table,
+    idPrefix: storage.idPrefix,
+    date: w.date,
+    staff: w.staff,
+    user: w.user,
+    extra: fieldsOf(w.extra, storage.labels),
+    pictures: w.pictures,
+    ...(lines ? { lines } : {}),
+    ...(w.recordType ? { recordType: true } : {}),
+    ...(storage.todo ? { todo: storage.todo } : {}),
+  }
+}
+
+function fingerling(missing = '请选择鱼种'): RefRule {
+  return { table: 'fingerlings', missing, sameUnit: true }
 }
 
 export const KINDS: RecordDef[] = [
-  {
-    path: 'fingerling-breed',
+  kind(wire.fingerlingBreed, {
     table: 'rec_fingerling_breed',
     idPrefix: 'FB',
-    date: 'putDate',
-    staff: 'putStaffName',
-    user: 'putUserId',
-    extra: [],
-    pictures: false,
-    recordType: true,
+    labels: {},
     lines: {
-      dto: 'fingerlingBreedDetailDTOS',
-      vos: 'fingerlingBreedDetailVOS',
       table: 'rec_fingerling_breed_line',
-      fields: [
-        { name: 'spec', label: '规格', kind: 'num', nonNegative: true },
-        { name: 'fingerlingId', label: '鱼种', kind: 'reqText' },
-        { name: 'fingerlingWeight', label: '斤数', kind: 'num', nonNegative: true },
-        { name: 'fingerlingNum', label: '条数', kind: 'num', nonNegative: true },
-      ],
-      refs: [fingerlingRef()],
-      total: { of: 'fingerlingNum', as: 'num' },
+      labels: { spec: '规格', fingerlingId: '鱼种', fingerlingWeight: '斤数', fingerlingNum: '条数' },
+      refs: { fingerlingId: fingerling() },
     },
-  },
-  {
-    path: 'water-quality-inspect',
+  }),
+  kind(wire.waterQualityInspect, {
     table: 'rec_water_quality_inspect',
     idPrefix: 'WI',
-    date: 'recordDate',
-    staff: 'recordStafffName',
-    user: 'recordUserId',
-    extra: [
-      { name: 'waterColor', label: '水色', kind: 'text' },
-      { name: 'waterTemp', label: '水温', kind: 'optNum' },
-      { name: 'dissolvedOxygen', label: '溶氧', kind: 'optNum' },
-      { name: 'ammoniaNitrogen', label: '氨氮', kind: 'optNum' },
-      { name: 'planktonComposition', label: '浮游生物组成', kind: 'text' },
-      { name: 'ph', label: 'PH值', kind: 'optNum' },
-      { name: 'nitrite', label: '亚硝酸盐', kind: 'optNum' },
-    ],
-    pictures: true,
+    labels: {
+      waterColor: '水色',
+      waterTemp: '水温',
+      dissolvedOxygen: '溶氧',
+      ammoniaNitrogen: '氨氮',
+      planktonComposition: '浮游生物组成',
+      ph: 'PH值',
+      nitrite: '亚硝酸盐',
+    },
     todo: { type: 1, message: '今日尚未进行水质检查' },
-  },
-  {
-    path: 'water-quality-control',
+  }),
+  kind(wire.waterQualityControl, {
     table: 'rec_water_quality_control',
     idPrefix: 'WC',
-    date: 'controlDate',
-    staff: 'controlStaffName',
-    user: 'controlUserId',
-    extra: [
-      { name: 'waterAnomalyIndicator', label: '水质异常指标', kind: 'text' },
-      { name: 'concentration', label: '浓度或数量', kind: 'text' },
-      { name: 'measures', label: '采取措施', kind: 'text' },
-    ],
-    pictures: true,
+    labels: { waterAnomalyIndicator: '水质异常指标', concentration: '浓度或数量', measures: '采取措施' },
     todo: { type: 2, message: '今日尚未进行水质调控' },
-  },
-  {
-    path: 'feeding',
+  }),
+  kind(wire.feeding, {
     table: 'rec_feeding',
     idPrefix: 'FD',
-    date: 'putDate',
-    staff: 'putStaffName',
-    user: 'putUserId',
-    extra: [],
-    pictures: true,
+    labels: {},
     lines: {
-      dto: 'feedingDetailDTOS',
-      vos: 'feedingDetailVOS',
       table: 'rec_feeding_line',
-      fields: [
-        { name: 'baitCastingId', label: '饵料', kind: 'reqText' },
-        { name: 'baitType', label: '饵料类别', kind: 'text' },
-        { name: 'amount', label: '日投料量', kind: 'num', nonNegative: true },
-      ],
-      refs: [{ field: 'baitCastingId', table: 'bait', nameAs: 'baitName', missing: '请选择饵料' }],
-      total: { of: 'amount', as: 'putNum' },
+      labels: { baitCastingId: '饵料', baitType: '饵料类别', amount: '日投料量' },
+      refs: { baitCastingId: { table: 'bait', missing: '请选择饵料' } },
     },
     todo: { type: 3, message: '今日尚未投饵' },
-  },
-  {
-    path: 'disease-fish',
+  }),
+  kind(wire.diseaseFish, {
     table: 'rec_disease_fish',
     idPrefix: 'DF',
-    date: 'confirmDate',
-    staff: 'confirmStaffName',
-    user: 'confirmUserId',
-    extra: [],
-    pictures: true,
+    labels: {},
     lines: {
-      dto: 'diseaseFishDetailDTOS',
-      vos: 'diseaseFishDetailVOS',
       table: 'rec_disease_fish_line',
-      fields: [
-        { name: 'spec', label: '规格', kind: 'num', nonNegative: true },
-        { name: 'fingerlingsId', label: '患病鱼种', kind: 'reqText' },
-        { name: 'diseaseName', label: '鱼病', kind: 'reqText' },
-        { name: 'diseaseNum', label: '患病总数', kind: 'num', nonNegative: true },
-      ],
-      refs: [fingerlingRef('fingerlingsId', 'fingerlingsName')],
-      total: { of: 'diseaseNum', as: 'diseaseNum' },
+      labels: { spec: '规格', fingerlingsId: '患病鱼种', diseaseName: '鱼病', diseaseNum: '患病总数' },
+      refs: { fingerlingsId: fingerling() },
     },
-  },
-  {
-    path: 'animal-protection-record',
+  }),
+  kind(wire.animalProtection, {
     table: 'rec_animal_protection',
     idPrefix: 'AR',
-    date: 'putDate',
-    staff: 'putStaffName',
-    user: 'putUserId',
-    extra: [],
-    pictures: true,
+    labels: {},
     lines: {
-      dto: 'animalProtectionRecordDetailDTOS',
-      vos: 'animalProtectionRecordDetailVOS',
       table: 'rec_animal_protection_line',
-      fields: [
-        { name: 'animalProtectionProductId', label: '动保产品', kind: 'reqText' },
-        { name: 'putNum', label: '投放剂量', kind: 'num', nonNegative: true },
-      ],
-      refs: [{ field: 'animalProtectionProductId', table: 'animal_protection_products', nameAs: 'animalProtectionProductName', missing: '请选择动保产品' }],
-      total: { of: 'putNum', as: 'putNum' },
+      labels: { animalProtectionProductId: '动保产品', putNum: '投放剂量' },
+      refs: { animalProtectionProductId: { table: 'animal_protection_products', missing: '请选择动保产品' } },
     },
-  },
-  {
-    path: 'fish-dead',
+  }),
+  kind(wire.fishDead, {
     table: 'rec_fish_dead',
     idPrefix: 'FS',
-    date: 'confirmDate',
-    staff: 'confirmStaffName',
-    user: 'confirmUserId',
-    extra: [],
-    pictures: true,
+    labels: {},
     lines: {
-      dto: 'fishDeadDetailDTOS',
-      vos: 'fishDeadDetailVOS',
       table: 'rec_fish_dead_line',
-      fields: [
-        { name: 'unit', label: '单位', kind: 'reqText' },
-        { name: 'supplierId', label: '供应商', kind: 'reqText' },
-        { name: 'spec', label: '规格', kind: 'num', nonNegative: true },
-        { name: 'putDate', label: '投放日期', kind: 'optDay' },
-        { name: 'processMode', label: '处理方式', kind: 'text' },
-        { name: 'fishName', label: '商品鱼名称', kind: 'text' },
-        { name: 'fingerlingId', label: '商品鱼', kind: 'reqText' },
-        { name: 'deadReason', label: '死亡原因', kind: 'text' },
-        { name: 'amount', label: '数量', kind: 'num', nonNegative: true },
-      ],
-      refs: [
-        { field: 'supplierId', table: 'suppliers', nameAs: 'supplierName', missing: '请选择供应商' },
-        { ...fingerlingRef(), missing: '请选择商品鱼' },
-      ],
-      total: { of: 'amount', as: 'deadNum' },
+      labels: {
+        unit: '单位',
+        supplierId: '供应商',
+        spec: '规格',
+        putDate: '投放日期',
+        processMode: '处理方式',
+        fishName: '商品鱼名称',
+        fingerlingId: '商品鱼',
+        deadReason: '死亡原因',
+        amount: '数量',
+      },
+      refs: { supplierId: { table: 'suppliers', missing: '请选择供应商' }, fingerlingId: fingerling('请选择商品鱼') },
     },
-  },
-  {
-    path: 'proofing',
+  }),
+  kind(wire.proofing, {
     table: 'rec_proofing',
     idPrefix: 'PF',
-    date: 'proofingDate',
-    staff: 'proofingStaffName',
-    user: 'proofingUserId',
-    extra: [],
-    pictures: true,
+    labels: {},
     lines: {
-      dto: 'proofingDetailDTOS',
-      vos: 'proofingDetailVOS',
       table: 'rec_proofing_line',
-      fields: [
-        { name: 'fingerlingId', label: '鱼种', kind: 'reqText' },
-        { name: 'fishLength', label: '体长', kind: 'num', nonNegative: true },
-        { name: 'fishWeight', label: '单尾', kind: 'num', nonNegative: true },
-        { name: 'specimenAmount', label: '打样数量', kind: 'num', nonNegative: true },
-        { name: 'totalWeight', label: '总重量', kind: 'num', nonNegative: true },
-      ],
-      refs: [fingerlingRef()],
-      total: { of: 'specimenAmount', as: 'proofingNum' },
+      labels: { fingerlingId: '鱼种', fishLength: '体长', fishWeight: '单尾', specimenAmount: '打样数量', totalWeight: '总重量' },
+      refs: { fingerlingId: fingerling() },
     },
     todo: { type: 4, message: '今日尚未打样' },
-  },
+  }),
 ]
 
 export const kindOf = (path: string): RecordDef => KINDS.find(k => k.path === path)!

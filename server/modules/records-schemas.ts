@@ -1,5 +1,8 @@
-// Route schemas of the production records, derived from the kinds. Fastify refuses a query or body
-// of the wrong shape with the schema's own msg before a handler runs; "{n}" in a line's msg is its position.
+// Route schemas of the production records, derived from the kinds and the wire's description of
+// sales and transfers. Fastify refuses a query or body of the wrong shape with the schema's own msg
+// before a handler runs; "{n}" in a line's msg is its position.
+import type { TObject } from 'typebox'
+import type * as Wire from '../../contract/records'
 import type { Static, TSchema } from '../schema'
 import type { FieldDef, RecordDef } from './records-kinds'
 import { DayOrEmpty, Id, PageQuery, POSITION, Query, Text, Type, withMsg } from '../schema'
@@ -137,6 +140,9 @@ export const IdQuery = Query({ id: Type.Optional(Id) })
 
 export const ToDoQuery = Query({ baseId: Type.Optional(Id) })
 
+/** The checks of each field of a wire object, none left out and none added. */
+type ChecksOf<T extends TObject> = { [K in keyof T['properties']]: TSchema }
+
 const SALE_LINE = `销售信息（${POSITION}），`
 
 /** A quantity sold or moved: given, a number (numeric text is read as one), not negative. */
@@ -163,7 +169,7 @@ const movedLine = {
   fingerlingId: Type.Optional(withMsg(Id, `${SALE_LINE}鱼种格式不正确`)),
   weight: quantity('斤数'),
   num: quantity('条数'),
-}
+} satisfies ChecksOf<typeof Wire.TransferLine>
 
 function lines<T extends TSchema>(line: T) {
   return inOrder<Static<T>[]>([
@@ -174,11 +180,13 @@ function lines<T extends TSchema>(line: T) {
 
 const outboundRemark = Type.Optional(withMsg(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: MAX_TEXT }), `备注不能超过${MAX_TEXT}个字`))
 
+const saleLine = { ...movedLine, price: price('销售单价'), amount: price('销售总额') } satisfies ChecksOf<typeof Wire.SaleLine>
+
 export const SaleBody = withMsg(Type.Object({
   fingerlingBreedId: Type.Optional(withMsg(Id, '缺少出库记录')),
-  fishSaleDetailDTOS: lines(Type.Object({ ...movedLine, price: price('销售单价'), amount: price('销售总额') })),
+  fishSaleDetailDTOS: lines(Type.Object(saleLine)),
   remark: outboundRemark,
-}), '请求体必须是对象')
+} satisfies ChecksOf<typeof Wire.SaleBody>), '请求体必须是对象')
 
 export const TransferBody = withMsg(Type.Object({
   baseId: Type.Optional(withMsg(Id, '请选择基地')),
@@ -186,4 +194,4 @@ export const TransferBody = withMsg(Type.Object({
   fishAllocationDetailDTOS: lines(Type.Object(movedLine)),
   breedUnitId: Type.Optional(withMsg(Id, '请选择养殖单元')),
   remark: outboundRemark,
-}), '请求体必须是对象')
+} satisfies ChecksOf<typeof Wire.TransferBody>), '请求体必须是对象')

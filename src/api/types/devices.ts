@@ -1,4 +1,7 @@
+import type { ThresholdParameter } from '@contract/devices'
 import type { DeviceType } from './warnings'
+
+export type { ThresholdParameter }
 
 export interface DeviceListParams {
   siteId: string
@@ -21,12 +24,6 @@ export interface DeviceRecord {
   isOnline: boolean
   type: DeviceType | number
 }
-
-/** The measured parameters, by the names their thresholds carry. */
-export type ThresholdParameter
-  = | 'dissolvedOxygen' | 'waterTemperature' | 'turbidity' | 'ph' | 'conductivity' | 'ammoniaNitrogen'
-    | 'waterLevel' | 'windSpeed' | 'rainfall' | 'airHumidity' | 'airTemperature' | 'rainfallStatistics'
-    | 'liquidLevel' | 'pm25' | 'pm10' | 'numberPressure' | 'windDirection' | 'evaporation'
 
 export type ThresholdField = `${ThresholdParameter}Lower` | `${ThresholdParameter}Upper`
 

@@ -1,43 +1,18 @@
 // What the device detail page computes from the backend's answers: the parameter table, the state
 // colours and bar positions of the live readings, the wind words, the history range and charts.
-import type { HistoryGroup, RealTimeReading, ThresholdParameter, WarningSettingsRecord } from '@/api/types/devices'
+import type { HistoryGroup, RealTimeReading, WarningSettingsRecord } from '@/api/types/devices'
+import { PARAMETERS } from '@contract/devices'
 import { formatDate } from '@/utils'
 
-export interface Parameter {
-  name: string
-  min: number
-  max: number
-  /** Stem of the threshold fields: `${field}Lower`, `${field}Upper`. */
-  field: ThresholdParameter
-  historyUnit: string
-}
+/** A parameter the app knows; the same codes serve the live, warning and history views. */
+export type Parameter = (typeof PARAMETERS)[keyof typeof PARAMETERS]
 
 export const WIND_DIRECTION = '109'
 
-/** The parameter codes the app knows; the same codes serve the live, warning and history views. */
-export const PARAMETERS: Readonly<Record<string, Parameter>> = {
-  164: { name: '溶解氧', min: 0, max: 10, field: 'dissolvedOxygen', historyUnit: 'mm' },
-  144: { name: '水温', min: -50, max: 60, field: 'waterTemperature', historyUnit: '℃' },
-  170: { name: '浊度', min: 0, max: 200, field: 'turbidity', historyUnit: 'NTU' },
-  128: { name: 'pH值', min: 0, max: 14, field: 'ph', historyUnit: 'mm' },
-  155: { name: '电导率', min: 0, max: 2000, field: 'conductivity', historyUnit: 'mS/cm' },
-  166: { name: '氨氮', min: 0, max: 200, field: 'ammoniaNitrogen', historyUnit: 'mg/L' },
-  169: { name: '水位', min: 0, max: 10, field: 'waterLevel', historyUnit: 'mm' },
-  108: { name: '风速', min: 0, max: 100, field: 'windSpeed', historyUnit: 'm/s' },
-  104: { name: '雨量', min: 0, max: 1000, field: 'rainfall', historyUnit: 'mm' },
-  102: { name: '大气湿度', min: 0, max: 100, field: 'airHumidity', historyUnit: '%RH' },
-  101: { name: '大气温度', min: -30, max: 70, field: 'airTemperature', historyUnit: '℃' },
-  115: { name: '雨量统计', min: 0, max: 1000, field: 'rainfallStatistics', historyUnit: 'mm' },
-  122: { name: '液位', min: 0, max: 200, field: 'liquidLevel', historyUnit: 'mm' },
-  150: { name: 'PM2.5', min: 0, max: 100, field: 'pm25', historyUnit: 'ug/m3' },
-  151: { name: 'PM10', min: 0, max: 1000, field: 'pm10', historyUnit: 'ug/m3' },
-  127: { name: '数字气压', min: 0, max: 3000, field: 'numberPressure', historyUnit: 'hPa' },
-  109: { name: '风向', min: 0, max: 360, field: 'windDirection', historyUnit: '°' },
-  110: { name: '蒸发', min: 0, max: 1000, field: 'evaporation', historyUnit: 'mm' },
-}
+const BY_CODE: Readonly<Record<string, Parameter>> = PARAMETERS
 
 export function parameterOf(code: string): Parameter | undefined {
-  return Object.hasOwn(PARAMETERS, code) ? PARAMETERS[code] : undefined
+  return Object.hasOwn(BY_CODE, code) ? BY_CODE[code] : undefined
 }
 
 type Raw = number | string | null | undefined

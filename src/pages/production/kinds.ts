@@ -8,9 +8,9 @@ import type { CallOutcome, PageData } from '@/api/types'
 /** Stands for the patrol's duration, worked out from its start and end. */
 export const DURATION = Symbol('duration')
 
-export interface Column {
+export interface Column<Field extends string | typeof DURATION = string | typeof DURATION> {
   label: string
-  field: string | typeof DURATION
+  field: Field
 }
 
 /** The endpoint functions that answer a page of rows. */
@@ -41,16 +41,21 @@ export interface ProductionKind {
   todo?: { type: number, name: string }
 }
 
-const col = (label: string, field: Column['field']): Column => ({ label, field })
+/** The rows a list call answers. */
+type RowOf<List extends ListCall> = (typeof Api)[List] extends (params: never) => Promise<CallOutcome<PageData<infer Row>>> ? Row : never
+
+const col = <Field extends Column['field']>(label: string, field: Field): Column<Field> => ({ label, field })
 const unit = col('养殖单元', 'breedUnitName')
 
 const VIEW = '查看记录'
 const ADD = '新增记录'
 
-type KindText = Pick<ProductionKind, 'order' | 'title' | 'label' | 'icon' | 'columns' | 'list' | 'extra' | 'todo'>
+/** A kind's texts, its list call and the columns it shows: fields of that call's rows. */
+type KindText<List extends ListCall> = Pick<ProductionKind, 'order' | 'title' | 'label' | 'icon' | 'extra' | 'todo'>
+  & { list: List, columns: NoInfer<Column<Extract<keyof RowOf<List>, string>>[]> }
 
 /** A kind built on the record form kit: pages/production/<folder>/add and details. */
-function recordKind(folder: string, kind: KindText, morePages: Record<string, string> = {}): ProductionKind {
+function recordKind<List extends ListCall>(folder: string, kind: KindText<List>, morePages: Record<string, string> = {}): ProductionKind {
   const page = (name: string) => `pages/production/${folder}/${name}`
   return {
     folder,

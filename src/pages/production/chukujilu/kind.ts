@@ -1,4 +1,4 @@
-import type { OutboundBody } from '@/api/types'
+import type { FingerlingBreedBody } from '@/api/types'
 import { getFingerlingBreedAdd } from '@/api'
 import { defineKind, fingerlingRow, textRow } from '../kit/kind'
 import { number, required } from '../kit/rules'
@@ -21,7 +21,7 @@ export const outbound = defineKind({
   refusal: 'msg',
   remark: 'row',
   // Only the size grade travels as a number; weight and count go as typed.
-  body: (form): OutboundBody => ({
+  body: (form): FingerlingBreedBody => ({
     baseId: form.baseId,
     breedUnitId: form.breedUnitId,
     putUserId: form.userId,

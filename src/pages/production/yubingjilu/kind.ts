@@ -31,7 +31,7 @@ export const disease = defineKind({
     confirmDate: form.date,
     confirmStaffName: form.user,
     confirmUserId: form.userId,
-    ...(form.remark === undefined ? {} : { remark: form.remark }),
+    ...(form.remark === undefined ? {} : { remark: form.remark } satisfies Pick<DiseaseFishBody, 'remark'>),
     enclosureUrl: form.enclosureUrl,
     diseaseFishDetailDTOS: form.groups.map(group => ({
       spec: group.spec,

@@ -1,4 +1,4 @@
-import type { StockingBody } from '@/api/types'
+import type { FingerlingBreedBody } from '@/api/types'
 import { getFingerlingBreedAdd, getFingerlingBreedDetails } from '@/api'
 import { defineDetails, detailRow, headerRows } from '../kit/details'
 import { defineKind, fingerlingRow, textRow } from '../kit/kind'
@@ -23,14 +23,14 @@ export const stocking = defineKind({
   remark: 'row',
   remarkOnlyWhenEdited: true,
   // Every line value travels as the text typed.
-  body: (form): StockingBody => ({
+  body: (form): FingerlingBreedBody => ({
     baseId: form.baseId,
     breedUnitId: form.breedUnitId,
     putDate: form.date,
     putStaffName: form.user,
     putUserId: form.userId,
     recordType: 'put',
-    ...(form.remark === undefined ? {} : { remark: form.remark }),
+    ...(form.remark === undefined ? {} : { remark: form.remark } satisfies Pick<FingerlingBreedBody, 'remark'>),
     fingerlingBreedDetailDTOS: form.groups.map(group => ({
       spec: group.specs,
       fingerlingId: group.fingerlingId,
