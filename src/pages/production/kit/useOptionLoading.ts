@@ -7,9 +7,7 @@ import type { CallOutcome, OptionRecord, UserRecord } from '@/api/types'
 import type { Query } from '@/app/stack'
 import { reactive, ref, watch } from 'vue'
 import { getBaseList, getFingerlingsOptionsList_BybreedUnitId, getPondList, getUserCommonVOByBaseId } from '@/api'
-import { HEAD_OFFICE_ID } from './form'
-
-const HEAD_OFFICE_NAME = '总部'
+import { HEAD_OFFICE_ID, HEAD_OFFICE_NAME } from '@/app/headOffice'
 
 /** A query value that presets a choice; the head-office values count as absent. */
 function preset(value: string | undefined, absentAs?: string): string {
