@@ -1,6 +1,7 @@
 import type { Ref } from 'vue'
 import type { CallOutcome, PageData } from './types'
 import { ref, shallowRef, triggerRef } from 'vue'
+import { latest } from '@/utils'
 
 /**
  * Row-count paging: whether another page may follow this answer. No rows, a short page, or
@@ -50,8 +51,8 @@ export interface Pager<Row> {
 }
 
 /**
- * Shared by both rules: one request at a time, and a generation count so that an answer to a
- * request sent before the latest reset never reaches the rows.
+ * Shared by both rules: one request at a time, and an answer to a request sent before the latest
+ * reset never reaches the rows.
  */
 function createPager<Row>(
   fetch: PageFetch<Row>,
@@ -63,16 +64,16 @@ function createPager<Row>(
   const rows = shallowRef<Row[]>([])
   const hasMore = ref(true)
   const loading = ref(false)
-  let generation = 0
+  const requests = latest()
 
   async function loadMore(): Promise<void> {
     if (loading.value || !hasMore.value)
       return
-    const sentIn = generation
+    const fresh = requests.current()
     const asked = nextPage()
     loading.value = true
     const outcome = await fetch(asked, pageSize)
-    if (sentIn !== generation)
+    if (!fresh())
       return
     loading.value = false
     // A failure changes nothing: the same page is asked for next time.
@@ -81,7 +82,7 @@ function createPager<Row>(
   }
 
   function reset(): void {
-    generation += 1
+    requests.drop()
     restart()
     rows.value = []
     hasMore.value = true
@@ -94,7 +95,7 @@ function createPager<Row>(
   }
 
   async function refresh(): Promise<void> {
-    generation += 1
+    requests.drop()
     restart()
     hasMore.value = true
     loading.value = false

@@ -11,6 +11,7 @@ import {
   getwaterQualityWarningById,
 } from '@/api'
 import { buildSettings } from '@/app/profile'
+import { latest } from '@/utils'
 import { historyRange, isNamed, liveRow, liveVideoUrl } from './device'
 
 export const LIVE = 1
@@ -37,15 +38,15 @@ export function useDeviceDetail(id: string) {
   const isOnline = computed(() => device.value?.isOnline === true)
   const namedRows = computed<NamedRow[]>(() => liveList.value.filter(isNamed))
 
-  let warnSeq = 0
+  const warningAsks = latest()
   /** The warnings of one parameter; only the answer of the latest tap is shown. */
   async function getWarnings(abnormalNum: string): Promise<void> {
     const record = device.value
     if (!record)
       return
-    const seq = ++warnSeq
+    const isLatest = warningAsks.next()
     const outcome = await getDeviceWarningRecord({ abnormalNum, deviceId: record.id })
-    if (outcome.ok && seq === warnSeq)
+    if (outcome.ok && isLatest())
       warnList.value = outcome.data ?? []
   }
 

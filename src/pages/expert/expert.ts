@@ -4,6 +4,7 @@ import type { CallOutcome, PageData } from '@/api/types'
 import type { ExpertDetails, ExpertListParams, ExpertRow } from '@/api/types/content'
 import { reactive, ref, shallowRef } from 'vue'
 import { pageCountAccept } from '@/api/paging'
+import { latest } from '@/utils'
 
 export const NOT_PUBLIC = '暂未公开'
 export const EXPERT_PAGE_SIZE = 8
@@ -44,15 +45,15 @@ export function useExpertList(fetch: ExpertFetch): ExpertList {
   const rows = shallowRef<ExpertRow[]>([])
   const hasMore = ref(true)
   const loaded = ref(false)
-  let generation = 0
+  const asks = latest()
   let busy = false
 
   /** Asks for one page; a later restart makes the answer stale, and a stale answer is dropped. */
   async function ask(pageNum: number): Promise<PageData<ExpertRow> | null> {
-    const sentIn = generation
+    const fresh = asks.current()
     busy = true
     const answer = await fetch({ ...query, pageNum })
-    if (sentIn !== generation)
+    if (!fresh())
       return null
     busy = false
     if (!answer.ok || !answer.data)
@@ -78,7 +79,7 @@ export function useExpertList(fetch: ExpertFetch): ExpertList {
 
   async function restart(change: Partial<Pick<ExpertListParams, 'tagName' | 'name'>> = {}): Promise<void> {
     Object.assign(query, change, { pageNum: 1 })
-    generation += 1
+    asks.drop()
     busy = false
     const page = await ask(1)
     if (!page)

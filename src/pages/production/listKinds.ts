@@ -3,6 +3,7 @@ import type { CallOutcome, PageData } from '@/api/types'
 import type { PatrolTaskRow } from '@/api/types/patrol'
 import type { RecordListParams, RecordRowBase } from '@/api/types/records'
 import * as api from '@/api'
+import { baseIdToQuery } from '@/app/headOffice'
 import { calTime } from '@/utils'
 import { DURATION, productionKind } from './kinds'
 
@@ -48,16 +49,13 @@ export interface Filters {
   day: string
 }
 
-export const HEAD_OFFICE_NAME = '总部'
 export const PAGE_SIZE = 20
 
 export function listParams(kind: ListKind, filters: Filters, pageNum: number, pageSize = PAGE_SIZE) {
   return {
     pageNum,
     pageSize,
-    baseId: filters.base.name === HEAD_OFFICE_NAME
-      ? ''
-      : filters.base.id,
+    baseId: baseIdToQuery(filters.base),
     breedUnitName: filters.unit.name,
     startDate: filters.day,
     endDate: filters.day,

@@ -1,11 +1,10 @@
 import type { UserCopy } from './user'
 import type { StaffMember } from '@/api/types'
-import { HEAD_OFFICE_ID } from './user'
+import { idToSend } from '@/app/headOffice'
 
 /** A head-office user sees the staff of every base: the backend reads an empty `baseId` so. */
 export function memberBaseId(user: UserCopy): string {
-  const id = user.baseSiteId ?? ''
-  return id === HEAD_OFFICE_ID ? '' : id
+  return idToSend(user.baseSiteId)
 }
 
 /** Plain, case-sensitive substring match; empty text matches everybody. */

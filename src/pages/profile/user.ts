@@ -2,16 +2,14 @@ import type { UserRecord } from '@/api/types'
 import { updateUserInfo } from '@/api'
 import { failureMsg } from '@/api/request'
 import { app } from '@/app/application'
+import { isHeadOfficeId } from '@/app/headOffice'
 import { toast } from '@/app/ui'
-
-/** `baseSiteId` / `breedUnitId` of a head-office user, who belongs to every base. */
-export const HEAD_OFFICE_ID = 'ALL'
 
 export type UserCopy = Partial<UserRecord>
 
 /** The backend takes an empty `breedUnitId` for "every unit"; the stored record keeps "ALL". */
 export function recordToSend(record: UserCopy): UserCopy {
-  return record.breedUnitId === HEAD_OFFICE_ID ? { ...record, breedUnitId: '' } : { ...record }
+  return isHeadOfficeId(record.breedUnitId) ? { ...record, breedUnitId: '' } : { ...record }
 }
 
 /**
@@ -35,6 +33,6 @@ export function sexText(sex: unknown): string {
 }
 
 export const SEX_OPTIONS = [
-  { text: '男', value: 1 },
-  { text: '女', value: 0 },
+  { id: 1, name: '男' },
+  { id: 0, name: '女' },
 ] as const

@@ -6,8 +6,9 @@ import { app } from '@/app/application'
 import * as stack from '@/app/stack'
 import { setStorage } from '@/app/storage'
 import { flush, mountPage } from '@/test/page'
-import { defaultBase, useCloudTab } from './cloud'
+import { useCloudTab } from './cloud'
 import CloudTab from './cloud.vue'
+import { defaultBase } from './useCurrentBase'
 
 const HOST = 'http://api.test'
 const server = setupServer()

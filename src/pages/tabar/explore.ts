@@ -1,7 +1,7 @@
 import type { PageData, UserRecord } from '@/api/types'
 import type { ArticleRow, BannerRow, ExpertRow, WeatherRecord } from '@/api/types/content'
 import { fileUrl, ossUrl } from '@/app/application'
-import { HEAD_OFFICE_ID } from '@/app/headOffice'
+import { isHeadOffice } from '@/app/headOffice'
 
 export const DEFAULT_COVER = 'roomNpic-v1.jpg'
 export const DEFAULT_AVATAR = 'loginPic-v1.png'
@@ -90,7 +90,7 @@ export function storedWeather(value: unknown): WeatherRecord | null {
 
 /** The base whose weather is shown: a head-office user has none of their own and waits for the base list. */
 export function ownWeatherBase(user: Partial<UserRecord>): string | null {
-  return user.baseSiteId === HEAD_OFFICE_ID ? null : (user.baseSiteId ?? '')
+  return isHeadOffice(user) ? null : (user.baseSiteId ?? '')
 }
 
 export function rowsOf<Row>(page: PageData<Row> | null | undefined): Row[] {

@@ -1,12 +1,13 @@
-import type { OptionRecord, UserRecord } from '@/api/types'
+import type { CurrentBase } from './useCurrentBase'
+import type { UserRecord } from '@/api/types'
 import type { PatrolTaskSummary, ToDoRecord } from '@/api/types/production'
 import type { WarningRecord } from '@/api/types/warnings'
-import { reactive, ref } from 'vue'
-import { getBaseList, getTaskByAppUser, getUserToDo, getWarningByAppUser } from '@/api'
-import { HEAD_OFFICE_ID } from '@/app/headOffice'
+import { ref } from 'vue'
+import { getTaskByAppUser, getUserToDo, getWarningByAppUser } from '@/api'
 import { KIND_LIST, PATROL_HISTORY } from '@/pages/production/kinds'
 import { BRAND_BLUE } from '@/styles/brand'
-import { formatDate } from '@/utils'
+import { formatDate, latest } from '@/utils'
+import { useCurrentBase } from './useCurrentBase'
 
 const WEEKDAYS = [
   '星期日',
@@ -76,11 +77,6 @@ export interface Target {
   query: Record<string, string>
 }
 
-export interface CurrentBase {
-  name: string
-  baseId: string
-}
-
 export function listTarget(type: number, base: CurrentBase): Target {
   return {
     path: 'pages/production/list',
@@ -134,39 +130,20 @@ export function warningTarget(warning: WarningRecord): Target | null {
  * State and loading of the production tab. `user` is the record read when the tab was created.
  */
 export function useProductionTab(user: Partial<UserRecord>) {
-  const base = reactive<CurrentBase>({ name: '', baseId: '' })
-  const baseOptions = ref<OptionRecord[]>([])
+  const current = useCurrentBase(user, () => void getList())
+  const { base } = current
   const todoList = ref<ToDoRecord[]>([])
   const historyList = ref<PatrolTaskSummary[]>([])
   const warnList = ref<WarningRecord[]>([])
-  let issued = 0
-  let applied = 0
-
-  /** Base options, then the default base: the first one for head office, else the user's own. */
-  async function getOptions(): Promise<boolean> {
-    const outcome = await getBaseList()
-    if (!outcome.ok)
-      return false
-    baseOptions.value = outcome.data ?? []
-    if (user.baseSiteId === HEAD_OFFICE_ID) {
-      const first = baseOptions.value[0]
-      base.name = first?.name ?? ''
-      base.baseId = first?.id ?? ''
-    }
-    else {
-      base.name = user.baseSiteName ?? ''
-      base.baseId = user.baseSiteId ?? ''
-    }
-    return true
-  }
+  const loads = latest()
 
   /**
    * The three panels together. `onEnd` runs once: when all have answered or at the first failure.
-   * Loads are not cancelled; an answer for a base that is no longer current, or older than
-   * one already shown, is dropped so the panels always match the header.
+   * Loads are not cancelled; an answer for a base that is no longer current, or to a load that a
+   * later one replaced, is dropped so the panels always match the header.
    */
   async function getList(onEnd?: () => void): Promise<void> {
-    const seq = ++issued
+    const isLatest = loads.next()
     const baseId = base.baseId
     let ended = false
     const end = (): void => {
@@ -184,27 +161,18 @@ export function useProductionTab(user: Partial<UserRecord>) {
     end()
     if (!warn.ok || !task.ok || !todo.ok)
       return
-    if (baseId !== base.baseId || seq < applied)
+    if (baseId !== base.baseId || !isLatest())
       return
-    applied = seq
     warnList.value = warn.data ?? []
     historyList.value = task.data ?? []
     todoList.value = todo.data ?? []
   }
 
-  function chooseBase(option: OptionRecord): void {
-    base.name = option.name
-    base.baseId = option.id
-  }
-
   return {
-    base,
-    baseOptions,
+    ...current,
     todoList,
     historyList,
     warnList,
-    getOptions,
     getList,
-    chooseBase,
   }
 }

@@ -4,6 +4,7 @@ import { computed, ref } from 'vue'
 import { getFingerlingBreedDetails } from '@/api'
 import { navigateTo } from '@/app/navigation'
 import { onHide, onLoad, onShow } from '@/app/page'
+import { latest } from '@/utils'
 
 export function useOutboundDetails() {
   const id = ref('')
@@ -14,12 +15,12 @@ export function useOutboundDetails() {
   const hasSale = computed(() => sales.value.length > 0)
   const hasTransfer = computed(() => transfers.value.length > 0)
 
-  let asked = 0
+  const asks = latest()
   async function getDetails(): Promise<void> {
-    const seq = ++asked
+    const isLatest = asks.next()
     const outcome = await getFingerlingBreedDetails({ id: id.value })
     // An older answer arriving late must not hide a sale the newer one shows.
-    if (seq === asked && outcome.ok && outcome.data)
+    if (isLatest() && outcome.ok && outcome.data)
       record.value = outcome.data
   }
 

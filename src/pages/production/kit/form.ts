@@ -1,10 +1,10 @@
 // Pure parts of the record form: its state shape, the checks in screen order and the body's input.
 import type { FieldRow, Fields, FormSnapshot, RecordKind } from './kind'
 import type { Check } from './rules'
+import { idToSend } from '@/app/headOffice'
 import { formatDate } from '@/utils'
 import { firstFailure, required } from './rules'
 
-export const HEAD_OFFICE_ID = 'ALL'
 export const ITEM = 'item'
 export const groupRecord = (key: number): string => `item${key}`
 
@@ -75,7 +75,7 @@ export function validateForm<Body>(kind: RecordKind<Body>, state: FormState): st
 export function snapshotOf<Body>(kind: RecordKind<Body>, state: FormState, remarkEdited: boolean, paths: string[]): FormSnapshot {
   const { base } = state
   return {
-    baseId: base.baseId === HEAD_OFFICE_ID ? '' : base.baseId,
+    baseId: idToSend(base.baseId),
     breedUnitId: base.breedUnitId,
     date: base.date,
     user: base.user,

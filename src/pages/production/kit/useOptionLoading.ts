@@ -7,11 +7,9 @@ import type { UserRecord } from '@/api/types'
 import type { Query } from '@/app/stack'
 import { ref, watch } from 'vue'
 import { getBaseList, getFingerlingsOptionsList_BybreedUnitId, getPondList, getUserCommonVOByBaseId } from '@/api'
-import { HEAD_OFFICE_ID } from './form'
+import { HEAD_OFFICE_ID, HEAD_OFFICE_NAME } from '@/app/headOffice'
 import { createOptionLists, optionList, positionOf } from './optionLists'
 import { createOptionReloads, isFingerling } from './optionReloads'
-
-const HEAD_OFFICE_NAME = '总部'
 
 /** A query value that presets a choice; the head-office values count as absent. */
 function preset(value: string | undefined, absentAs?: string): string {

@@ -1,12 +1,12 @@
 // The shared behaviour of every record add page, put together from its parts: option loading, the
 // header sheets and the row sheets with their guards, item groups, pictures and the save. A kind
 // only describes itself (kind.ts).
-import type { PickerOption } from 'vant'
 import type { RecordKind } from './kind'
 import type { Query } from '@/app/stack'
 import { computed, reactive, ref } from 'vue'
 import { app } from '@/app/application'
 import { onLoad } from '@/app/page'
+import { dayFormatter as formatter } from '@/components/PickerSheet/sheet'
 import { initialState } from './form'
 import { DEFAULT_PICTURE_LIMIT, usePictures } from './pictures'
 import { useGroupSheets } from './useGroupSheets'
@@ -15,16 +15,6 @@ import { useItemGroups } from './useItemGroups'
 import { useOptionLoading } from './useOptionLoading'
 import { sheetFlags } from './usePickerSheet'
 import { useSave } from './useSave'
-
-const DATE_SUFFIX: Record<string, string> = { year: '年', month: '月', day: '日' }
-
-/** Date picker columns read "2024年", "5月", "8日". */
-export function formatter(type: string, option: PickerOption): PickerOption {
-  const suffix = DATE_SUFFIX[type]
-  if (suffix)
-    option.text += suffix
-  return option
-}
 
 export function useRecordForm<Body>(kind: RecordKind<Body>) {
   const now = Date.now()

@@ -1,6 +1,7 @@
 import type { GroupHandle, PickerRow } from '../kit/kind'
 import type { FishDeadBody, OptionRecord } from '@/api/types'
 import { getFishDeadAdd, getFishDeadDetails, getSupplierCommonList_byFingerlingsId } from '@/api'
+import { latestPer } from '@/utils'
 import { defineDetails, detailRow, headerRows } from '../kit/details'
 import { dateRow, defineKind, fingerlingRow, textRow } from '../kit/kind'
 import { number, required, toNumber } from '../kit/rules'
@@ -8,7 +9,7 @@ import { number, required, toNumber } from '../kit/rules'
 const SUPPLIER = 'supplier' as const
 
 /** The supplier request each group sent last; an older answer is stale. */
-const latestAsk = new WeakMap<object, symbol>()
+const supplierAsks = latestPer<object>()
 
 /** Offers the supplier of the group's new fish, and only that one. */
 function offerSupplierOf(group: GroupHandle, fish: OptionRecord): void {
@@ -17,12 +18,11 @@ function offerSupplierOf(group: GroupHandle, fish: OptionRecord): void {
   fields.supplier = ''
   fields.supplierId = ''
   group.setOptions(SUPPLIER, [])
-  const ask = Symbol(fish.id)
-  latestAsk.set(fields, ask)
+  const isLatest = supplierAsks(fields).next()
   void getSupplierCommonList_byFingerlingsId({ fingerlingsId: fish.id }).then((outcome) => {
     // Meant for this group only, while it still holds this fish: other groups' pickers may have been
     // opened meanwhile, and a deleted group's key may already belong to a new group.
-    if (!group.alive() || group.values !== fields || latestAsk.get(fields) !== ask || fields.fingerlingId !== fish.id)
+    if (!group.alive() || group.values !== fields || !isLatest() || fields.fingerlingId !== fish.id)
       return
     const supplier = outcome.ok ? outcome.data : null
     group.setOptions(SUPPLIER, supplier?.id ? [{ id: supplier.id, name: supplier.name }] : [])
