@@ -6,7 +6,7 @@ import { computed, reactive, ref, watch } from 'vue'
 import { getBaseList, getPondList } from '@/api'
 import { useRowPager } from '@/api/paging'
 import { navigateTo } from '@/app/navigation'
-import { dayParts, formatDate } from '@/utils'
+import { dayParts, formatDate, latest } from '@/utils'
 import { kindOf, listParams, PAGE_SIZE, shown, valuesOf } from './listKinds'
 
 export interface Card {
@@ -75,12 +75,12 @@ function useListFilters(filters: Filters, changed: () => void) {
       baseOptions.value = outcome.data ?? []
   }
 
-  let unitRequest = 0
+  const unitRequest = latest()
   async function getUnitOptions(baseId: string): Promise<void> {
-    const seq = ++unitRequest
+    const fresh = unitRequest.next()
     const outcome = await getPondList({ baseSitId: baseId })
     // Units of a base that was left again in the meantime would not belong to the filter.
-    if (!outcome.ok || seq !== unitRequest)
+    if (!outcome.ok || !fresh())
       return
     unitOptions.value = outcome.data ?? []
     if (filters.unit.name || filters.unit.id) {

@@ -21,7 +21,3 @@ export type SheetPositions = ReturnType<typeof createOptionLists>['position']
 export function optionList(outcome: CallOutcome<OptionRecord[] | null>): OptionRecord[] {
   return outcome.ok && Array.isArray(outcome.data) ? outcome.data : []
 }
-
-export function positionOf(options: OptionRecord[], id: string): number {
-  return Math.max(0, options.findIndex(option => option.id === id))
-}

@@ -6,8 +6,8 @@ import type { OptionLists } from './optionLists'
 import type { ItemGroups } from './useItemGroups'
 import type { OptionRecord } from '@/api/types'
 import { computed, ref } from 'vue'
+import { positionOf } from '@/components/PickerSheet/sheet'
 import { formatDate } from '@/utils'
-import { positionOf } from './optionLists'
 import { usePickerSheet } from './usePickerSheet'
 
 /** A row whose sheet is open: the group's record key and the row. */

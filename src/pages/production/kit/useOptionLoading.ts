@@ -8,7 +8,8 @@ import type { Query } from '@/app/stack'
 import { ref, watch } from 'vue'
 import { getBaseList, getFingerlingsOptionsList_BybreedUnitId, getPondList, getUserCommonVOByBaseId } from '@/api'
 import { HEAD_OFFICE_ID, HEAD_OFFICE_NAME } from '@/app/headOffice'
-import { createOptionLists, optionList, positionOf } from './optionLists'
+import { positionOf } from '@/components/PickerSheet/sheet'
+import { createOptionLists, optionList } from './optionLists'
 import { createOptionReloads, isFingerling } from './optionReloads'
 
 /** A query value that presets a choice; the head-office values count as absent. */
