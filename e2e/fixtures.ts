@@ -173,3 +173,18 @@ export async function fingerPull(page: Page, from: Locator): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
+
+/** Network conditions of a weak phone signal, as the browser's own emulation gives them. */
+export const SLOW_3G = { latency: 400, downloadThroughput: 400 * 1024 / 8, uploadThroughput: 400 * 1024 / 8 }
+
+/**
+ * Emulates a network on the page (Chromium's CDP): a slow one, or none at all; `normal` undoes it.
+ * Requests already under way keep the conditions they started with.
+ */
+export async function emulateNetwork(page: Page, network: 'slow3g' | 'offline' | 'normal'): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const conditions = network === 'slow3g'
+    ? { offline: false, ...SLOW_3G }
+    : { offline: network === 'offline', latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
+  await cdp.send('Network.emulateNetworkConditions', conditions)
+}
