@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import type { CDPSession, Locator, Page } from '@playwright/test'
 import type * as ServerApp from '../server/app'
 import type * as ServerTesting from '../server/testing'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -177,12 +177,19 @@ export async function fingerPull(page: Page, from: Locator): Promise<void> {
 /** Network conditions of a weak phone signal, as the browser's own emulation gives them. */
 export const SLOW_3G = { latency: 400, downloadThroughput: 400 * 1024 / 8, uploadThroughput: 400 * 1024 / 8 }
 
+const networkSessions = new WeakMap<Page, CDPSession>()
+
 /**
  * Emulates a network on the page (Chromium's CDP): a slow one, or none at all; `normal` undoes it.
  * Requests already under way keep the conditions they started with.
  */
 export async function emulateNetwork(page: Page, network: 'slow3g' | 'offline' | 'normal'): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
+  // One session a page: conditions set through another session would stay in force beside these.
+  let cdp = networkSessions.get(page)
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page)
+    networkSessions.set(page, cdp)
+  }
   const conditions = network === 'slow3g'
     ? { offline: false, ...SLOW_3G }
     : { offline: network === 'offline', latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
