@@ -9,7 +9,7 @@ import { app } from '@/app/application'
 import { onLoad } from '@/app/page'
 import { formatDate } from '@/utils'
 import { initialState } from './form'
-import { DEFAULT_PICTURE_LIMIT, usePictures } from './pictures'
+import { useAttachments } from './pictures'
 import { useItemGroups } from './useItemGroups'
 import { positionOf, useOptionLoading } from './useOptionLoading'
 import { sheetFlags, usePickerSheet } from './usePickerSheet'
@@ -45,7 +45,7 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
     userInfo: app.getUserInfo(),
     clearPicks: groups.clearPicks,
   })
-  const pictures = usePictures(kind.pictures ?? DEFAULT_PICTURE_LIMIT)
+  const pictures = useAttachments(kind.pictures)
   const saving = useSave(kind, info, () => pictures.paths())
 
   // ---- header sheets ------------------------------------------------------------------------
