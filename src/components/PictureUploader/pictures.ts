@@ -68,6 +68,52 @@ function screen(files: File[], refusal: string): File[] {
   })
 }
 
+/**
+ * The accepted files of a choice, up to the free places: false stops the choice, a promise hands on
+ * only the accepted files. Where the browser can, camera photos are made smaller first, so the size
+ * rule applies to what is sent.
+ */
+function readChoice(choice: File[], places: number, refusal: string): false | Promise<File[]> {
+  const all = choice.slice(0, places)
+  if (!canShrink()) {
+    const accepted = screen(all, refusal)
+    return accepted.length ? Promise.resolve(accepted) : false
+  }
+  // Files that are no pictures are turned away at once; the size rule waits for the smaller copy.
+  const images = all.filter(file => file.type.startsWith('image/'))
+  screen(all.filter(file => !images.includes(file)), refusal)
+  if (!images.length)
+    return false
+  return Promise.all(images.map(file => shrinkPhoto(file))).then((smaller) => {
+    const accepted = screen(smaller, refusal)
+    if (!accepted.length)
+      throw new Error('no picture to upload')
+    return accepted
+  })
+}
+
+/** Local addresses of picked files, each given back once its picture is stored or deleted. */
+function localAddresses(preview: (file: File) => string, release: (url: string) => void) {
+  const open = new Map<number, string>()
+  return {
+    add(key: number, file: File): string {
+      const url = preview(file)
+      open.set(key, url)
+      return url
+    },
+    forget(key: number): void {
+      const url = open.get(key)
+      if (url)
+        release(url)
+      open.delete(key)
+    },
+    forgetAll(): void {
+      open.forEach(release)
+      open.clear()
+    },
+  }
+}
+
 export function usePictures(place: PicturePlace) {
   const {
     limit,
@@ -90,25 +136,15 @@ export function usePictures(place: PicturePlace) {
   const failed = computed(() => pictures.value.some(p => p.status === 'failed'))
   const files = computed<StoredPicture[]>(() => pictures.value.filter(p => p.status === 'done').map(({ url, path }) => ({ url, path })))
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  const locals = new Map<number, string>()
+  const locals = localAddresses(preview, release)
   let nextKey = 1
 
   // The reactive copy of a picture, so that changes made after an await reach the screen.
   const find = (key: number): Picture | undefined => pictures.value.find(p => p.key === key)
 
-  function forget(key: number): void {
-    const local = locals.get(key)
-    if (local) {
-      release(local)
-      locals.delete(key)
-    }
-  }
-
   function add(file: File): number {
     const key = nextKey++
-    const url = showUploading ? preview(file) : ''
-    if (url)
-      locals.set(key, url)
+    const url = showUploading ? locals.add(key, file) : ''
     pictures.value.push({ key, status: 'uploading', url, path: '', file })
     return key
   }
@@ -118,7 +154,7 @@ export function usePictures(place: PicturePlace) {
     if (!picture)
       return
     Object.assign(picture, { status: 'done', path, url: fileUrl(path) })
-    forget(key)
+    locals.forget(key)
     // Out of sight while it uploaded, a picture is listed in the order the uploads finish.
     if (!showUploading)
       pictures.value.push(...pictures.value.splice(pictures.value.indexOf(picture), 1))
@@ -151,39 +187,19 @@ export function usePictures(place: PicturePlace) {
       errorToast('上传失败')
       // Without an answer the next upload would most likely go the same way.
       const stop = stopOnRefusal || result.kind === 'noAnswer'
-      for (const failedKey of stop ? keys.slice(index) : [key]) {
-        const picture = find(failedKey)
-        if (picture)
-          picture.status = 'failed'
+      for (const rest of stop ? keys.slice(index) : [key]) {
+        const failedPicture = find(rest)
+        if (failedPicture)
+          failedPicture.status = 'failed'
       }
       if (stop)
         return
     }
   }
 
-  /**
-   * Answer for van-uploader: false stops the choice, a promise hands on only the accepted files.
-   * Where the browser can, camera photos are made smaller first, so the size rule applies to what is sent.
-   */
+  /** Answer for van-uploader's before-read. */
   function beforeRead(choice: File | File[]): boolean | Promise<File[]> {
-    if (refusal === undefined)
-      return true
-    const all = (Array.isArray(choice) ? choice : [choice]).slice(0, free.value)
-    if (!canShrink()) {
-      const accepted = screen(all, refusal)
-      return accepted.length ? Promise.resolve(accepted) : false
-    }
-    // Files that are no pictures are turned away at once; the size rule waits for the smaller copy.
-    const images = all.filter(file => file.type.startsWith('image/'))
-    screen(all.filter(file => !images.includes(file)), refusal)
-    if (!images.length)
-      return false
-    return Promise.all(images.map(file => shrinkPhoto(file))).then((smaller) => {
-      const accepted = screen(smaller, refusal)
-      if (!accepted.length)
-        throw new Error('no picture to upload')
-      return accepted
-    })
+    return refusal === undefined || readChoice(Array.isArray(choice) ? choice : [choice], free.value, refusal)
   }
 
   function afterRead(items: { file?: File } | { file?: File }[]): void {
@@ -198,7 +214,7 @@ export function usePictures(place: PicturePlace) {
     if (!picture)
       return
     pictures.value.splice(pictures.value.indexOf(picture), 1)
-    forget(picture.key)
+    locals.forget(picture.key)
   }
 
   /** Stored paths in the order of the list. */
@@ -207,8 +223,7 @@ export function usePictures(place: PicturePlace) {
   // Pages make this in their setup; a test may make it outside any scope.
   onScopeDispose(() => {
     timers.forEach(clearTimeout)
-    for (const key of [...locals.keys()])
-      forget(key)
+    locals.forgetAll()
   }, true)
 
   return { pictures, shown, held, free, limit, uploading, failed, files, beforeRead, afterRead, uploadImgs, deletePic, paths }
