@@ -2,8 +2,11 @@ import type { ReportDeps } from './report'
 import type { CallOutcome } from '@/api/types'
 import type { FixOutcome } from '@/app/position'
 import { describe, expect, it, vi } from 'vitest'
-import { usePictures } from '../kit/pictures'
+import { uploadFile } from '@/api/upload'
+import { useAttachments } from '../kit/pictures'
 import { PICTURE_LIMIT, saveReport } from './report'
+
+vi.mock('@/api/upload', () => ({ uploadFile: vi.fn() }))
 
 const success = <T>(data: T): CallOutcome<T> => ({ ok: true, envelope: { code: '1000000', msg: '', data }, data })
 
@@ -35,11 +38,13 @@ describe('saveReport', () => {
   })
 })
 
-it('takes ten pictures and no eleventh', () => {
-  const pictures = usePictures(PICTURE_LIMIT)
+it('takes ten pictures and no eleventh', async () => {
+  const pictures = useAttachments(PICTURE_LIMIT)
   const image = () => new File(['x'], 'p.jpg', { type: 'image/jpeg' })
-  pictures.files.value = Array.from({ length: 9 }, (_, i) => ({ url: `u${i}`, path: `p${i}` }))
+  let stored = 0
+  vi.mocked(uploadFile).mockImplementation(async () => ({ kind: 'answered', status: 200, path: `p${stored++}` }))
+  await pictures.uploadImgs(Array.from({ length: 9 }, image))
   expect(pictures.free.value).toBe(1)
-  pictures.files.value.push({ url: 'u9', path: 'p9' })
+  await pictures.uploadImgs([image()])
   expect(pictures.beforeRead([image(), image()])).toBe(false)
 })

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { uploadFile } from '@/api/upload'
 import { app } from '@/app/application'
 import { errorToast } from '@/app/ui'
-import { usePictures } from './pictures'
+import { useAttachments } from './pictures'
 
 vi.mock('@/api/upload', () => ({ uploadFile: vi.fn() }))
 vi.mock('@/app/ui', () => ({ errorToast: vi.fn(), toast: vi.fn(), successToast: vi.fn() }))
@@ -35,7 +35,7 @@ beforeEach(() => {
 
 describe('choosing pictures', () => {
   it('turns away a file of 2 MiB or more with one toast and uploads the others in order', async () => {
-    const pics = usePictures()
+    const pics = useAttachments()
     const sent = answerWith()
     const accepted = await pics.beforeRead([picture('a.png'), picture('b.png', 3 * MiB), picture('c.png')])
     expect(errorToast).toHaveBeenCalledTimes(1)
@@ -51,19 +51,19 @@ describe('choosing pictures', () => {
   })
 
   it('stops the choice at once when no file is an image', () => {
-    const pics = usePictures()
+    const pics = useAttachments()
     expect(pics.beforeRead(picture('a.pdf', 10, 'application/pdf'))).toBe(false)
     expect(errorToast).toHaveBeenCalledWith('请上传小于2M的图片')
   })
 
   it('stops the choice of a picture still 2 MiB or more once it could not be made smaller', async () => {
-    const pics = usePictures()
+    const pics = useAttachments()
     await expect(pics.beforeRead(picture('big.png', 2 * MiB))).rejects.toThrow()
     expect(errorToast).toHaveBeenCalledWith('请上传小于2M的图片')
   })
 
   it('offers only the free places of the limit', async () => {
-    const pics = usePictures(3)
+    const pics = useAttachments(3)
     answerWith()
     await pics.uploadImgs([picture('a.png'), picture('b.png')])
     const accepted = await pics.beforeRead([picture('c.png'), picture('d.png')])
@@ -73,7 +73,7 @@ describe('choosing pictures', () => {
 
 describe('uploading one after another', () => {
   it('goes on with the next file after a refused one', async () => {
-    const pics = usePictures()
+    const pics = useAttachments()
     const sent = answerWith({ kind: 'answered', status: 500, path: null })
     await pics.uploadImgs([picture('a.png'), picture('b.png')])
     expect(sent).toEqual(['a.png', 'b.png'])
@@ -82,7 +82,7 @@ describe('uploading one after another', () => {
   })
 
   it('stops the rest of the choice when a file gets no answer', async () => {
-    const pics = usePictures()
+    const pics = useAttachments()
     const sent = answerWith({ kind: 'noAnswer' })
     await pics.uploadImgs([picture('a.png'), picture('b.png')])
     expect(sent).toEqual(['a.png'])
@@ -91,7 +91,7 @@ describe('uploading one after another', () => {
   })
 
   it('sends the next file only once the previous one has answered', async () => {
-    const pics = usePictures()
+    const pics = useAttachments()
     let release!: (r: UploadResult) => void
     vi.mocked(uploadFile).mockImplementationOnce(() => new Promise(resolve => release = resolve))
     vi.mocked(uploadFile).mockResolvedValue(stored('/up/2'))
@@ -106,7 +106,7 @@ describe('uploading one after another', () => {
   })
 
   it('treats a 200 answer without a stored path as a failed upload', async () => {
-    const pics = usePictures()
+    const pics = useAttachments()
     answerWith({ kind: 'answered', status: 200, path: null })
     await pics.uploadImgs([picture('a.png')])
     expect(errorToast).toHaveBeenCalledWith('上传失败')
@@ -114,7 +114,7 @@ describe('uploading one after another', () => {
   })
 
   it('deletes the picture at the tapped position', async () => {
-    const pics = usePictures()
+    const pics = useAttachments()
     answerWith()
     await pics.uploadImgs([picture('a.png'), picture('b.png'), picture('c.png')])
     pics.deletePic(1)

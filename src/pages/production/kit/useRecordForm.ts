@@ -8,7 +8,7 @@ import { app } from '@/app/application'
 import { onLoad } from '@/app/page'
 import { dayFormatter as formatter } from '@/components/PickerSheet/sheet'
 import { initialState } from './form'
-import { DEFAULT_PICTURE_LIMIT, usePictures } from './pictures'
+import { useAttachments } from './pictures'
 import { useGroupSheets } from './useGroupSheets'
 import { useHeaderSheets } from './useHeaderSheets'
 import { useItemGroups } from './useItemGroups'
@@ -30,7 +30,7 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
     userInfo: app.getUserInfo(),
     clearPicks: groups.clearPicks,
   })
-  const pictures = usePictures(kind.pictures ?? DEFAULT_PICTURE_LIMIT)
+  const pictures = useAttachments(kind.pictures)
   const saving = useSave(kind, info, () => pictures.paths())
   const header = useHeaderSheets({ info, options, position, todoMode })
   const rows = useGroupSheets({ info, options, groups, now })
