@@ -1,5 +1,7 @@
 // Checks across tables, after the route schema has checked the shape: units, bases, people and
 // catalogue entries that must exist and belong together, and what outbound lines still hold.
+import type { Static } from 'typebox'
+import type { SaleLine, TransferLine } from '../../contract/records'
 import type { FieldDef, RecordDef } from './records-kinds'
 import type { RecordStore } from './records-store'
 import { fail, text } from '../lib'
@@ -84,15 +86,8 @@ export function checkRecord(store: RecordStore, def: RecordDef, body: Record<str
   return { header, lines }
 }
 
-/** A sale or transfer line after its shape was checked: the quantities are numbers. */
-export interface MovedLine {
-  fingerling?: string
-  fingerlingId?: string
-  num: number
-  weight: number
-  price?: number | null
-  amount?: number | null
-}
+/** A sale or transfer line after its shape was checked: the quantities are numbers; only a sale prices it. */
+export type MovedLine = Static<typeof TransferLine> & Partial<Pick<Static<typeof SaleLine>, 'price' | 'amount'>>
 
 export interface CheckedMove {
   recordId: string

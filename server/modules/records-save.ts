@@ -1,7 +1,8 @@
 // Storing a checked record, sale or transfer, each all or nothing. Bodies arrive shaped by the
 // route schemas (records-schemas): quantities are numbers, required fields present.
+import type { Static } from 'typebox'
+import type { SaleBody, TransferBody } from '../../contract/records'
 import type { SessionUser } from '../lib'
-import type { MovedLine } from './records-checks'
 import type { RecordDef } from './records-kinds'
 import type { RecordStore } from './records-store'
 import { newId, text } from '../lib'
@@ -22,22 +23,12 @@ export function saveRecord(store: RecordStore, def: RecordDef, body: Record<stri
   return id
 }
 
-export interface SaleInput {
-  fingerlingBreedId?: string
-  fishSaleDetailDTOS?: MovedLine[]
-  remark?: string | null
-}
-
-export interface TransferInput {
-  baseId?: string
-  fingerlingBreedId?: string
-  fishAllocationDetailDTOS?: MovedLine[]
-  breedUnitId?: string
-  remark?: string | null
-}
+// The contract's bodies, as their route schemas let them through: the remark may also come as null.
+export type SaleInput = Omit<Static<typeof SaleBody>, 'remark'> & { remark?: string | null }
+export type TransferInput = Omit<Static<typeof TransferBody>, 'remark'> & { remark?: string | null }
 
 export function saveSale(store: RecordStore, body: SaleInput, user: Saver, createdAt: number, id = newId('SL')): string {
-  const checked = checkMove(store, text(body.fingerlingBreedId), body.fishSaleDetailDTOS ?? [], 'sale')
+  const checked = checkMove(store, text(body.fingerlingBreedId), body.fishSaleDetailDTOS, 'sale')
   const o = store.outbound
   store.db.transaction(() => {
     o.insertSale.run(id, checked.recordId, text(body.remark), user.id, createdAt)
@@ -48,7 +39,7 @@ export function saveSale(store: RecordStore, body: SaleInput, user: Saver, creat
 
 export function saveTransfer(store: RecordStore, body: TransferInput, user: Saver, createdAt: number, id = newId('AL')): string {
   checkDestination(store, text(body.baseId), text(body.breedUnitId))
-  const checked = checkMove(store, text(body.fingerlingBreedId), body.fishAllocationDetailDTOS ?? [], 'transfer')
+  const checked = checkMove(store, text(body.fingerlingBreedId), body.fishAllocationDetailDTOS, 'transfer')
   const o = store.outbound
   store.db.transaction(() => {
     o.insertTransfer.run(id, checked.recordId, text(body.baseId), text(body.breedUnitId), text(body.remark), user.id, createdAt)

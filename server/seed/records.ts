@@ -1,5 +1,7 @@
 // Production records of the seeded company, dated relative to the day the database is created.
 // Plain data: the records module stores each one through the same checks as a record sent by the app.
+import type { Static } from 'typebox'
+import type { SaleBody, TransferBody } from '../../contract/records'
 import { DAY_MS, dayOf } from '../lib'
 import { BASES, BREED_UNITS, FINGERLINGS, PAGED_BASE, USERS } from './company'
 
@@ -11,14 +13,13 @@ const UNITS: Record<string, string[]> = Object.fromEntries(BASES.map(base =>
 const staffName = (id: string): string => USERS.find(user => user.id === id)!.staffName
 
 type Body = Record<string, unknown>
-interface Line { fingerling: string, fingerlingId: string, num: number, weight: number, price?: number, amount?: number }
 interface Seeded<B> { body: B, savedAt: number, id: string }
 
 /** What the records module stores on a fresh database, in this order; `by` saved the sale or transfer. */
 export interface RecordSeed {
   records: (Seeded<Body> & { path: string })[]
-  sales: (Seeded<{ fingerlingBreedId: string, fishSaleDetailDTOS: Line[], remark: string }> & { by: string })[]
-  transfers: (Seeded<{ baseId: string, fingerlingBreedId: string, fishAllocationDetailDTOS: Line[], breedUnitId: string, remark: string }> & { by: string })[]
+  sales: (Seeded<Static<typeof SaleBody>> & { by: string })[]
+  transfers: (Seeded<Static<typeof TransferBody>> & { by: string })[]
 }
 
 export const SEED_PICTURES = ['uploads/seed/pond-1.jpg', 'uploads/seed/pond-2.jpg', 'uploads/seed/water-1.jpg', 'uploads/seed/fish-1.jpg']
