@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 // A six-hour patrol: 10,800 fixes, one every 2 s. What handling one fix costs on the main thread
-// (distance, exact sum, track line update) early and late in the walk, and what the walk keeps.
+// (the fix check, distance, exact sum, track line update) early and late in the walk, and what the
+// walk keeps.
 import type { TrackPoint } from '@/api/types/patrol'
 import { map as createMap } from 'leaflet'
 import { bench, describe } from 'vitest'
 import { getLocation } from '@/app/position'
-import { createPatrolFixes } from '@/pages/production/inspection/patrolFixes'
+import { createPatrolFixes, FIX_MS } from '@/pages/production/inspection/patrolFixes'
 import { TrackLine } from '@/pages/production/inspection/trackLine'
 
 const FIXES = 10_800
@@ -47,13 +48,14 @@ function patrolOnMap() {
     moveTo: point => leaflet.setView([point.latitude, point.longitude], leaflet.getZoom(), { animate: false }),
   })
   let next = 0
-  const fix = () => patrol.handleFix(WALK[next++]!)
+  // One fix every 2 s of the walk's own clock, so that each passes the speed check as on a patrol.
+  const fix = () => patrol.handleFix({ point: WALK[next]!, accuracy: 5, at: next++ * FIX_MS })
   const dispose = () => {
     line.destroy()
     leaflet.remove()
     el.remove()
   }
-  return { fix, dispose, done: () => next }
+  return { fix, dispose, done: () => next, kept: () => patrol.points().length }
 }
 
 let current: ReturnType<typeof patrolOnMap> | null = null
@@ -95,6 +97,7 @@ function sixHours(): void {
     console.log([
       `patrol of ${FIXES} fixes (six hours):`,
       `  one fix near fix 100: ${(early * 1000).toFixed(1)} µs, near fix ${FIXES}: ${(late * 1000).toFixed(1)} µs (late / early ${(late / early).toFixed(2)}, goal at most 1.5)`,
+      `  fixes kept: ${walk.kept()} of ${FIXES}`,
       `  heap growth: ${grown.toFixed(2)} MB over the walk, ${(grown / 6).toFixed(2)} MB per hour (goal at most 2)`,
     ].join('\n'))
   }

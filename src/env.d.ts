@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_SALES_PHONE?: string
   readonly VITE_MAP_TILE_URL?: string
   readonly VITE_PHOTO_SHRINK?: string
+  readonly VITE_PATROL_MAX_ACCURACY_M?: string
+  readonly VITE_PATROL_MAX_SPEED_MPS?: string
 }
 
 // Set by the page's own start script in a build: the files of the first page, fetched beside the

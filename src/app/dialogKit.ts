@@ -1,4 +1,4 @@
 // Dialog code and styles, loaded by ui.ts with the first confirmation.
 import 'vant/es/dialog/style'
 
-export { showConfirmDialog } from 'vant'
+export { closeDialog, showConfirmDialog } from 'vant'

@@ -2,7 +2,7 @@ import gcoord from 'gcoord'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getLocation } from './position'
 
-type Success = (position: { coords: { latitude: number, longitude: number } }) => void
+type Success = (position: { coords: { latitude: number, longitude: number, accuracy?: number } }) => void
 type Failure = (error: { code: number, message: string }) => void
 
 function stubGeolocation(getCurrentPosition: (ok: Success, fail: Failure, options: PositionOptions) => void) {
@@ -23,6 +23,18 @@ describe('getLocation', () => {
     expect(outcome).toEqual({ ok: true, point: { latitude, longitude } })
     // GCJ-02 lies some hundred metres off WGS-84 in China.
     expect(Math.abs(latitude! - 30.55)).toBeGreaterThan(0.001)
+  })
+
+  it.each([
+    [12.5, 12.5],
+    [0, 0],
+    [Number.NaN, undefined],
+    [-1, undefined],
+    [undefined, undefined],
+  ])('passes the reported accuracy %s through as %s, nothing when it is no radius', async (reported, passed) => {
+    stubGeolocation(ok => ok({ coords: { latitude: 30.55, longitude: 114.4, accuracy: reported } }))
+    const outcome = await getLocation()
+    expect(outcome.ok && outcome.accuracy).toBe(passed)
   })
 
   it.each([

@@ -9,7 +9,7 @@ export interface LocateOptions {
 }
 
 export type FixOutcome
-  = | { ok: true, point: TrackPoint }
+  = | { ok: true, point: TrackPoint, /** Radius in metres the phone is sure of, when it says. */ accuracy?: number }
     | { ok: false, reason: string }
 
 const DEFAULT_TIMEOUT_MS = 10_000
@@ -28,7 +28,10 @@ export function getLocation(options: LocateOptions = {}): Promise<FixOutcome> {
             return
           }
           const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
-          resolve({ ok: true, point: { latitude, longitude } })
+          const { accuracy } = coords
+          resolve(Number.isFinite(accuracy) && accuracy >= 0
+            ? { ok: true, point: { latitude, longitude }, accuracy }
+            : { ok: true, point: { latitude, longitude } })
         },
         error => resolve({ ok: false, reason: error.message || `error ${error.code}` }),
         // A fix is asked for every two seconds: an old cached one would repeat the last point.

@@ -47,7 +47,12 @@ vi.mock('./registry', async (importOriginal) => {
 })
 
 const toasts = vi.hoisted(() => [] as string[])
-vi.mock('./ui', () => ({ toast: (message: string) => toasts.push(message) }))
+/** Confirmations open, each closed by one dismissal. */
+const dialogs = vi.hoisted(() => ({ open: 0 }))
+vi.mock('./ui', () => ({
+  toast: (message: string) => toasts.push(message),
+  dismissConfirm: () => dialogs.open > 0 && dialogs.open-- > 0,
+}))
 
 function fakeHistory() {
   const calls: string[] = []
@@ -79,6 +84,7 @@ const MAP = 'pages/production/inspection/map'
 beforeEach(() => {
   log.length = 0
   toasts.length = 0
+  dialogs.open = 0
   holdBack = false
 })
 
@@ -237,6 +243,26 @@ describe('page stack', () => {
     expect(history.calls).toEqual(['push:1', 'push:1'])
     holdBack = false
     history.browserBack(0)
+    await flush()
+    expect(openPaths()).toEqual(['pages/tabar/index'])
+  })
+
+  it('a back while a confirmation is open closes only the confirmation, before the page is asked', async () => {
+    const { history } = await boot()
+    await navigateTo(MAP)
+    await flush()
+    holdBack = true
+    dialogs.open = 1
+    history.browserBack(0)
+    expect(dialogs.open).toBe(0)
+    expect(openPaths()).toEqual(['pages/tabar/index', MAP])
+    expect(history.calls).toEqual(['push:1', 'push:1'])
+    // The title arrow likewise, on a page that holds nothing; the next back closes the page.
+    holdBack = false
+    dialogs.open = 1
+    expect(systemBack()).toBe('held')
+    expect(openPaths()).toEqual(['pages/tabar/index', MAP])
+    expect(systemBack()).toBe('closed')
     await flush()
     expect(openPaths()).toEqual(['pages/tabar/index'])
   })

@@ -3,7 +3,7 @@ import type { Query } from './pageEntry'
 import { markRaw, reactive, shallowReactive } from 'vue'
 import { PageEntry } from './pageEntry'
 import { loadPage, pageSettings } from './registry'
-import { toast } from './ui'
+import { dismissConfirm, toast } from './ui'
 
 // Pages read the query they were opened with from here, beside the calls that open them.
 export type { Query }
@@ -159,6 +159,13 @@ export function systemBack(toDepth?: number): 'held' | 'closed' | 'leave' {
   if (fromBrowser && toDepth >= depth()) {
     if (toDepth > depth())
       history?.rewind(toDepth - depth())
+    return 'held'
+  }
+  // A back while a confirmation is open closes only the confirmation, as its cancel.
+  if (dismissConfirm()) {
+    const top = state.stack.at(-1)
+    if (fromBrowser && top)
+      history?.push(depth(), addressOf(top))
     return 'held'
   }
   if (depth() === 0)

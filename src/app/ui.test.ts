@@ -1,12 +1,13 @@
-import { showToast } from 'vant'
+import { closeDialog, showConfirmDialog, showToast } from 'vant'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { loadToasts, toast } from './ui'
+import { confirm, dismissConfirm, loadToasts, toast } from './ui'
 
 vi.mock('vant', () => ({
   showToast: vi.fn(),
   showSuccessToast: vi.fn(),
   showFailToast: vi.fn(),
   showConfirmDialog: vi.fn(),
+  closeDialog: vi.fn(),
   closeToast: vi.fn(),
 }))
 
@@ -33,5 +34,53 @@ describe('toasts asked for before their code has arrived', () => {
     expect(order).toEqual([])
     await fresh.loadToasts()
     expect(order).toEqual(['fail 上传失败', 'close'])
+  })
+})
+
+describe('confirmations', () => {
+  /** Vant's dialog, left open: its answers are given by hand. */
+  function openDialogs() {
+    const answers: { yes: () => void, no: () => void }[] = []
+    vi.mocked(showConfirmDialog).mockImplementation((() => new Promise((resolve, reject) => {
+      answers.push({ yes: () => resolve('confirm'), no: () => reject(new Error('cancel')) })
+    })) as never)
+    return answers
+  }
+
+  it('settle with the button pressed, and a back then finds nothing to close', async () => {
+    const answers = openDialogs()
+    const yes = confirm('是否结束本次巡检')
+    await vi.waitFor(() => expect(answers).toHaveLength(1))
+    expect(vi.mocked(showConfirmDialog).mock.lastCall?.[0]).toMatchObject({ message: '是否结束本次巡检', closeOnPopstate: false })
+    answers[0]!.yes()
+    expect(await yes).toBe(true)
+    const no = confirm('是否结束本次巡检')
+    await vi.waitFor(() => expect(answers).toHaveLength(2))
+    answers[1]!.no()
+    expect(await no).toBe(false)
+    expect(dismissConfirm()).toBe(false)
+  })
+
+  it('settle as cancelled when closed by back, once, and the dialog closes', async () => {
+    const answers = openDialogs()
+    const asked = confirm('是否结束本次巡检')
+    await vi.waitFor(() => expect(answers).toHaveLength(1))
+    expect(dismissConfirm()).toBe(true)
+    expect(closeDialog).toHaveBeenCalledTimes(1)
+    expect(await asked).toBe(false)
+    // A late answer of the closed dialog changes nothing, and no second back is taken.
+    answers[0]!.yes()
+    expect(dismissConfirm()).toBe(false)
+  })
+
+  it('asked over an open one, answer the first "no" and keep the second open', async () => {
+    const answers = openDialogs()
+    const first = confirm('是否结束本次巡检')
+    await vi.waitFor(() => expect(answers).toHaveLength(1))
+    const second = confirm('本次巡检记录尚未提交，离开后将丢失，是否离开？')
+    expect(await first).toBe(false)
+    await vi.waitFor(() => expect(answers).toHaveLength(2))
+    answers[1]!.yes()
+    expect(await second).toBe(true)
   })
 })

@@ -51,14 +51,44 @@ export function hideToast(): void {
     withToasts(kit => kit.closeToast())
 }
 
-/** Modal confirmation; resolves true on confirm (false as well when its code cannot be fetched). */
+type DialogKit = typeof import('./dialogKit')
+
+let dialogs: DialogKit | null = null
+/** Answers the open confirmation; set while one is open. Vant has one dialog for the whole app. */
+let answerOpen: ((agreed: boolean) => void) | null = null
+
+/**
+ * Modal confirmation; resolves true on confirm, false on cancel, on back (see dismissConfirm) and
+ * when its code cannot be fetched. It always settles.
+ */
 export async function confirm(message: string, title = '提示'): Promise<boolean> {
   try {
-    const { showConfirmDialog } = await import('./dialogKit')
-    await showConfirmDialog({ title, message })
-    return true
+    dialogs ??= await import('./dialogKit')
   }
   catch {
     return false
   }
+  const kit = dialogs
+  // A question asked over an open one replaces it in the one dialog: the first is answered "no".
+  answerOpen?.(false)
+  return new Promise<boolean>((resolve) => {
+    const answer = (agreed: boolean): void => {
+      if (answerOpen !== answer)
+        return
+      answerOpen = null
+      resolve(agreed)
+    }
+    answerOpen = answer
+    // Vant's own close on back never calls back: the back comes to dismissConfirm through the stack.
+    kit.showConfirmDialog({ title, message, closeOnPopstate: false }).then(() => answer(true), () => answer(false))
+  })
+}
+
+/** The back key while a confirmation is open: it closes as cancelled. False when none is open. */
+export function dismissConfirm(): boolean {
+  if (!answerOpen)
+    return false
+  answerOpen(false)
+  dialogs?.closeDialog()
+  return true
 }

@@ -241,6 +241,38 @@ describe('the back action', () => {
     expect(patrol.starting.value).toBe(true)
     expect(leave).not.toHaveBeenCalled()
   })
+  it.each([
+    ['back', (patrol: ReturnType<typeof setup>['patrol']) => void patrol.handleBack(vi.fn())],
+    ['the stop button', (patrol: ReturnType<typeof setup>['patrol']) => void patrol.stop()],
+  ])('asks again after the question from %s was cancelled, and ends the patrol', async (_from, askFirst) => {
+    const confirm = vi.fn().mockResolvedValueOnce(false).mockResolvedValue(true)
+    const { patrol, deps } = setup(undefined, { confirm })
+    await patrol.start()
+    askFirst(patrol)
+    await run(0)
+    expect(patrol.starting.value).toBe(true)
+    await patrol.stop()
+    expect(confirm).toHaveBeenCalledTimes(2)
+    expect(patrol.starting.value).toBe(false)
+    expect(deps.insertPatrolRecord).toHaveBeenCalledTimes(1)
+  })
+
+  it('holds a back while the agreed end is being stored, and leaves once it is', async () => {
+    let stored!: (outcome: CallOutcome<unknown>) => void
+    const insert = vi.fn(() => new Promise<CallOutcome<unknown>>((resolve) => {
+      stored = resolve
+    }))
+    const { patrol } = setup(undefined, { insertPatrolRecord: insert })
+    await patrol.start()
+    const leave = vi.fn()
+    patrol.handleBack(leave)
+    await run(0)
+    expect(insert).toHaveBeenCalledTimes(1)
+    expect(patrol.handleBack(leave)).toBe(true)
+    stored(success(null))
+    await run(0)
+    expect(leave).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('abnormalities', () => {

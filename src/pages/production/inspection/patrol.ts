@@ -138,6 +138,8 @@ export function createPatrol(query: PatrolQuery, deps: PatrolDeps = defaultDeps)
     unsent: record.unsent,
     sending: record.sending,
     distanceText: fixes.distanceText,
+    accuracyText: fixes.accuracyText,
+    accuracyPoor: fixes.accuracyPoor,
     clockShown: clock.shown,
     attach: (view: PatrolView): void => fixes.attach(view),
     open,

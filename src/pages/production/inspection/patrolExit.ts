@@ -15,19 +15,22 @@ export interface ExitSubject {
 export function createPatrolExit(confirm: (message: string) => Promise<boolean>, patrol: ExitSubject) {
   /** Set once leaving was agreed: the next back goes through. */
   const goBack = ref(false)
+  /** A question is open, or the end it agreed to is being stored: another back waits for it. */
   let asking = false
 
-  async function ask(message: string): Promise<boolean> {
+  // However the question closes (either button, back, a fault), it can be asked again.
+  async function whileAsking(step: () => Promise<boolean>): Promise<boolean> {
     asking = true
     try {
-      return await confirm(message)
+      return await step()
     }
     finally {
       asking = false
     }
   }
 
-  const endAgreed = async (): Promise<boolean> => await ask(END_QUESTION) && patrol.running() && await patrol.end()
+  const ask = (message: string): Promise<boolean> => whileAsking(() => confirm(message))
+  const endAgreed = (): Promise<boolean> => whileAsking(async () => await confirm(END_QUESTION) && patrol.running() && await patrol.end())
 
   /** The stop button. */
   async function stop(): Promise<void> {

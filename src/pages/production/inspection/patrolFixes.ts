@@ -1,8 +1,11 @@
-// The patrol's fixes and its track: a position asked for every 2 s while polling, each fix added to
-// the track, to the walked distance and to the map's line, and the map re-centred now and then.
+// The patrol's fixes and its track: a position asked for every 2 s while polling, each kept fix
+// (fixFilter) added to the track, to the walked distance and to the map's line, and the map
+// re-centred now and then.
+import type { FixLimits, TimedFix } from './fixFilter'
 import type { TrackPoint } from '@/api/types/patrol'
 import type { FixOutcome, LocateOptions } from '@/app/position'
 import { computed, ref, shallowRef } from 'vue'
+import { FIX_LIMITS, keepsFix } from './fixFilter'
 import { addSegment, countFix, kilometres } from './track'
 
 export const FIX_MS = 2000
@@ -16,14 +19,20 @@ export interface PatrolView {
 
 export type Locate = (options: LocateOptions) => Promise<FixOutcome>
 
-export function createPatrolFixes(locate: Locate) {
-  /** The last fix: the phone's own position on the map. */
+export function createPatrolFixes(locate: Locate, limits: FixLimits = FIX_LIMITS) {
+  /** The last kept fix: the phone's own position on the map. */
   const here = shallowRef<TrackPoint | null>(null)
   const meter = ref(0)
   const distanceText = computed(() => kilometres(meter.value))
+  /** The accuracy the last fix of the patrol reported, kept or not; null before one or unsaid. */
+  const accuracy = ref<number | null>(null)
+  const accuracyText = computed(() => accuracy.value === null ? '' : `精度 ${Math.round(accuracy.value)} 米`)
+  /** Worse than a kept fix may be: the distance waits for a better one. */
+  const accuracyPoor = computed(() => accuracy.value !== null && accuracy.value > limits.maxAccuracyM)
   // Plain array: thousands of points, read only when the patrol ends.
   let track: TrackPoint[] = []
   let countNum = 0
+  let lastKept: TimedFix | null = null
   let view: PatrolView | null = null
   let timer: ReturnType<typeof setInterval> | undefined
   /** Counts pollings, so that a fix asked for during one is never added after it. */
@@ -39,9 +48,16 @@ export function createPatrolFixes(locate: Locate) {
     view?.clearTrack()
     countNum = 0
     meter.value = 0
+    lastKept = null
+    accuracy.value = null
   }
 
-  function handleFix(point: TrackPoint): void {
+  function handleFix(fix: TimedFix): void {
+    accuracy.value = fix.accuracy ?? null
+    if (!keepsFix(lastKept, fix, limits))
+      return
+    lastKept = fix
+    const { point } = fix
     const counted = countFix(countNum)
     countNum = counted.countNum
     if (counted.recentre)
@@ -56,8 +72,9 @@ export function createPatrolFixes(locate: Locate) {
     const mine = polling
     const outcome = await locate({ highAccuracy: true })
     // A failed fix is no point; a late one after the polling ended belongs to no patrol.
+    // Timed on arrival: with no cached fix allowed, that is when it was taken, by the page's clock.
     if (outcome.ok && mine === polling)
-      handleFix(outcome.point)
+      handleFix({ point: outcome.point, accuracy: outcome.accuracy, at: Date.now() })
   }
 
   function stopPolling(): void {
@@ -76,6 +93,8 @@ export function createPatrolFixes(locate: Locate) {
     here,
     meter,
     distanceText,
+    accuracyText,
+    accuracyPoor,
     attach,
     clear,
     handleFix,
