@@ -114,15 +114,20 @@ describe('interpreting an answer', () => {
   })
 
   it.each([
-    ['not JSON', '<html>gateway</html>'],
-    ['JSON without a code', '{"msg":"x"}'],
-    ['a JSON list', '[1,2]'],
-    ['empty', ''],
-  ])('fails without a toast when the body is %s', async (_, body) => {
-    answer(200, body)
+    ['not JSON', 200, '<html>gateway</html>'],
+    ['an HTML gateway page on 502', 502, '<html><body>502 Bad Gateway</body></html>'],
+    ['broken JSON', 200, '{"code":"1000000",'],
+    ['JSON without a code', 200, '{"msg":"x"}'],
+    ['JSON whose code is neither text nor a number', 200, '{"code":null,"msg":"x"}'],
+    ['a JSON list', 200, '[1,2]'],
+    ['a JSON text', 500, '"1000000"'],
+    ['empty', 200, ''],
+  ])('fails with one "服务异常，请稍后再试" toast and no message of its own when the body is %s', async (_, status, body) => {
+    answer(status, body)
     const outcome = await request('/svc/thing')
     expect(outcome.ok).toBe(false)
-    expect(toast).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledExactlyOnceWith('服务异常，请稍后再试')
+    expect(failureMsg((outcome as Extract<CallOutcome<unknown>, { ok: false }>).failure)).toBe('')
     expect(reLaunch).not.toHaveBeenCalled()
   })
 })

@@ -21,7 +21,7 @@ export interface RequestSettings {
   clearLogin: () => void
   /** The backend ended the login; called once its session has ended, for each such answer. */
   onSessionEnded: () => void
-  /** Shown when no usable answer came. */
+  /** Shown when no usable answer came: no answer at all, or one that is not the envelope. */
   onTransportFailure: (message: string) => void
 }
 
@@ -42,8 +42,18 @@ export function backendHost(): string {
   return configured().profile.host
 }
 
-function codeIs(body: unknown, code: string): boolean {
-  return typeof body === 'object' && body !== null && 'code' in body && String((body as Envelope).code) === code
+export const NOT_ENVELOPE_MSG = '服务异常，请稍后再试'
+
+/** A JSON object whose `code` is text or a number; anything else (a gateway's HTML page) is not the backend speaking. */
+function isEnvelope(body: unknown): body is Envelope {
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    return false
+  const { code } = body as { code?: unknown }
+  return typeof code === 'string' || typeof code === 'number'
+}
+
+function codeIs(body: Envelope, code: string): boolean {
+  return String(body.code) === code
 }
 
 function encodeQuery(data: Record<string, unknown> | undefined): string {
@@ -134,6 +144,11 @@ export async function request<T = unknown>(path: string, data?: object, method: 
   }
   catch {}
 
+  // Screens show an envelope's msg; a body without one would otherwise fail in silence.
+  if (!isEnvelope(body)) {
+    configured().onTransportFailure(NOT_ENVELOPE_MSG)
+    return { ok: false, failure: { code: '', msg: '', data: body } }
+  }
   if (status === 200 && codeIs(body, SUCCESS)) {
     const envelope = body as Envelope<T>
     return { ok: true, envelope, data: envelope.data }
@@ -143,8 +158,7 @@ export async function request<T = unknown>(path: string, data?: object, method: 
     configured().onSessionEnded()
     return never
   }
-  const failure = (typeof body === 'object' && body !== null ? body : { code: '', msg: '', data: body }) as Envelope<unknown>
-  return { ok: false, failure }
+  return { ok: false, failure: body }
 }
 
 /** The message a screen shows for a failure: the envelope's `msg`, empty for a transport error. */
