@@ -73,11 +73,19 @@ function encodeQuery(data: Record<string, unknown> | undefined): string {
 let session = 0
 
 /**
+ * Calls still in flight get no outcome; storage is left as it is. Used when another tab changed
+ * the login, which is stored now and must not be emptied.
+ */
+export function dropSession(): void {
+  session += 1
+}
+
+/**
  * Ends the login: empties local storage, and calls still in flight get no outcome. Logout and the
  * phone change call this; the caller decides when to relaunch on the login page.
  */
 export function endSession(): void {
-  session += 1
+  dropSession()
   configured().clearLogin()
 }
 

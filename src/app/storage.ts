@@ -29,10 +29,12 @@ export function getStorage<T = unknown>(key: StorageKey): T | '' {
 
 export function setStorage(key: StorageKey, value: unknown): void {
   backend()?.setItem(PREFIX + key, JSON.stringify(value))
+  noteOwnWrite()
 }
 
 export function removeStorage(key: StorageKey): void {
   backend()?.removeItem(PREFIX + key)
+  noteOwnWrite()
 }
 
 export function clearStorage(): void {
@@ -42,5 +44,56 @@ export function clearStorage(): void {
   for (const key of Object.keys(store)) {
     if (key.startsWith(PREFIX))
       store.removeItem(key)
+  }
+  noteOwnWrite()
+}
+
+// The login is one per browser: every tab reads the same token. A tab learns of another tab's
+// logout or login through the `storage` event, which the writing tab itself never gets.
+const TOKEN = `${PREFIX}Token`
+const LOGIN_KEYS = new Set([TOKEN, `${PREFIX}userInfo`])
+// "清除缓存" empties storage and writes the login back at once: the check waits for the writes to
+// settle, so that only a real change of the token counts.
+const SETTLE_MS = 150
+
+// The token this tab last wrote or saw; undefined while no one watches.
+let knownToken: string | null | undefined
+
+function storedToken(): string | null {
+  return backend()?.getItem(TOKEN) ?? null
+}
+
+function noteOwnWrite(): void {
+  if (knownToken !== undefined)
+    knownToken = storedToken()
+}
+
+/**
+ * Calls `changed` once another tab has logged out or in (the stored token changed; a `clear()`
+ * arrives with key null). An edit of the stored user record alone is no change of login.
+ * Returns the function that stops watching.
+ */
+export function watchLogin(changed: () => void): () => void {
+  knownToken = storedToken()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const check = (): void => {
+    timer = undefined
+    const token = storedToken()
+    if (token === knownToken)
+      return
+    knownToken = token
+    changed()
+  }
+  const onStorage = (event: StorageEvent): void => {
+    if (event.key !== null && !LOGIN_KEYS.has(event.key))
+      return
+    clearTimeout(timer)
+    timer = setTimeout(check, SETTLE_MS)
+  }
+  globalThis.addEventListener('storage', onStorage)
+  return () => {
+    clearTimeout(timer)
+    globalThis.removeEventListener('storage', onStorage)
+    knownToken = undefined
   }
 }
