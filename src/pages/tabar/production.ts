@@ -168,12 +168,10 @@ export function useProductionTab(user: Partial<UserRecord>) {
     // A failure is shown, so that no open warning is read as none. The panels keep what they
     // showed for this base; another base's rows go.
     failed.value = !warn.ok || !task.ok || !todo.ok
-    if (failed.value) {
-      if (shownBase !== baseId)
-        show(baseId, [], [], [])
-      return
-    }
-    show(baseId, todo.data ?? [], task.data ?? [], warn.data ?? [])
+    if (warn.ok && task.ok && todo.ok)
+      show(baseId, todo.data ?? [], task.data ?? [], warn.data ?? [])
+    else if (shownBase !== baseId)
+      show(baseId, [], [], [])
   }
 
   function show(baseId: string, todos: ToDoRecord[], tasks: PatrolTaskSummary[], warnings: WarningRecord[]): void {
