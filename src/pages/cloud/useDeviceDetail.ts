@@ -71,20 +71,10 @@ export function useDeviceDetail(id: string) {
 
   async function getHistory(record: DeviceRecord): Promise<boolean> {
     const outcome = await getDeviceHistoryData({ code: record.code, groupType: 'DAY', ...historyRange() })
-    historyFailed.value = !outcome.ok
     if (outcome.ok)
       historyList.value = outcome.data ?? []
+    historyFailed.value = !outcome.ok
     return outcome.ok
-  }
-
-  /** "重新加载" of a view whose call failed. */
-  function reloadHistory(): void {
-    if (device.value)
-      void getHistory(device.value)
-  }
-
-  function reloadWarnings(): void {
-    selectWarnTab(warnTab.value)
   }
 
   async function getVideo(record: DeviceRecord): Promise<boolean> {
@@ -138,10 +128,10 @@ export function useDeviceDetail(id: string) {
     namedRows,
     historyList,
     historyFailed,
-    reloadHistory,
+    /** "重新加载" of the history after a failure. */
+    reloadHistory: () => device.value && void getHistory(device.value),
     warnList,
     warnFailed,
-    reloadWarnings,
     warnTab,
     videoUrl,
     isCamera,
