@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '@/app/application'
-import { getStorage, setStorage } from '@/app/storage'
+import { getStorage, setStorage, watchLogin } from '@/app/storage'
 import { toast } from '@/app/ui'
 import { endSession, failureMsg, request } from './request'
 
@@ -199,6 +199,23 @@ describe('ending the session', () => {
     expect(getStorage('weather')).toBe('')
     answer(200, { code: '1000000', msg: '', data: 1 })
     expect(await request('/svc/thing')).toMatchObject({ ok: true, data: 1 })
+  })
+})
+
+describe('a login changed by another tab', () => {
+  it('sends no call with the new token and gives it no outcome', async () => {
+    setStorage('Token', 'first')
+    const stop = watchLogin(() => {})
+    let sent = 0
+    server.use(http.all(`${HOST}/svc/thing`, () => {
+      sent += 1
+      return HttpResponse.json({ code: '1000000', msg: '', data: null })
+    }))
+    // Another tab's login: the store changes under this tab.
+    localStorage.setItem('hv:Token', JSON.stringify('second'))
+    expect(await settlesWithin(request('/svc/thing', {}, 'POST'))).toBe(false)
+    expect(sent).toBe(0)
+    stop()
   })
 })
 

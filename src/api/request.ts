@@ -17,6 +17,11 @@ export interface RequestSettings {
   profile: BackendProfile
   /** The stored login's token, read at each call. */
   token: () => string
+  /**
+   * False when the stored login is no longer the one this tab follows (another tab logged out or
+   * in): the call is not sent and gets no outcome, as the tab is about to start again.
+   */
+  loginIsCurrent: () => boolean
   /** Empties what the ended login stored. */
   clearLogin: () => void
   /** The backend ended the login; called once its session has ended, for each such answer. */
@@ -101,7 +106,10 @@ const never = new Promise<never>(() => {})
  * or (token invalid) a promise that never settles, so the caller's continuation does not run.
  */
 export async function request<T = unknown>(path: string, data?: object, method: Method = 'GET'): Promise<CallOutcome<T>> {
-  const { profile, token } = configured()
+  const { profile, token, loginIsCurrent } = configured()
+  // Sent now, it would carry the new login's token with what this tab filled in for the former one.
+  if (!loginIsCurrent())
+    return never
   const { host, OperatorId, domain, WeChatMiniAppType } = profile
   const calledIn = session
   const stale = () => calledIn !== session

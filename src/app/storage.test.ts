@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearStorage, setStorage, watchLogin } from './storage'
+import { clearStorage, loginIsOurs, setStorage, watchLogin } from './storage'
 
 // What another tab's write looks like here: the store changes, then the event arrives.
 function foreign(key: string | null, write: () => void): void {
@@ -52,5 +52,19 @@ describe('following the login of other tabs', () => {
     foreign('hv:userInfo', () => localStorage.setItem('hv:userInfo', '{"id":"U2"}'))
     vi.advanceTimersByTime(1000)
     expect(changed).not.toHaveBeenCalled()
+  })
+
+  it('tells at once, before the change is followed, that the stored login is another tab\'s', () => {
+    foreign('hv:Token', () => localStorage.setItem('hv:Token', '"second"'))
+    expect(loginIsOurs()).toBe(false)
+    vi.advanceTimersByTime(1000)
+    expect(changed).toHaveBeenCalledOnce()
+    expect(loginIsOurs()).toBe(true)
+  })
+
+  it('"清除缓存" keeps the login keys and removes the others', () => {
+    setStorage('weather', { t: 1 })
+    clearStorage(['Token', 'userInfo'])
+    expect(Object.keys(localStorage).sort()).toEqual(['hv:Token', 'hv:userInfo'])
   })
 })

@@ -37,12 +37,14 @@ export function removeStorage(key: StorageKey): void {
   noteOwnWrite()
 }
 
-export function clearStorage(): void {
+/** Removes the app's keys but those in `keep`. */
+export function clearStorage(keep: StorageKey[] = []): void {
   const store = backend()
   if (!store)
     return
+  const kept = new Set(keep.map(key => PREFIX + key))
   for (const key of Object.keys(store)) {
-    if (key.startsWith(PREFIX))
+    if (key.startsWith(PREFIX) && !kept.has(key))
       store.removeItem(key)
   }
   noteOwnWrite()
@@ -52,8 +54,7 @@ export function clearStorage(): void {
 // logout or login through the `storage` event, which the writing tab itself never gets.
 const TOKEN = `${PREFIX}Token`
 const LOGIN_KEYS = new Set([TOKEN, `${PREFIX}userInfo`])
-// "清除缓存" empties storage and writes the login back at once: the check waits for the writes to
-// settle, so that only a real change of the token counts.
+// A logout and a login may follow each other at once: the check waits for the writes to settle.
 const SETTLE_MS = 150
 
 // The token this tab last wrote or saw; undefined while no one watches.
@@ -66,6 +67,11 @@ function storedToken(): string | null {
 function noteOwnWrite(): void {
   if (knownToken !== undefined)
     knownToken = storedToken()
+}
+
+/** False once another tab has changed the stored login and this tab has not yet followed. */
+export function loginIsOurs(): boolean {
+  return knownToken === undefined || storedToken() === knownToken
 }
 
 /**
