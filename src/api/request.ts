@@ -47,7 +47,7 @@ export function backendHost(): string {
   return configured().profile.host
 }
 
-export const NOT_ENVELOPE_MSG = '服务异常，请稍后再试'
+const NOT_ENVELOPE_MSG = '服务异常，请稍后再试'
 
 /** A JSON object whose `code` is text or a number; anything else (a gateway's HTML page) is not the backend speaking. */
 function isEnvelope(body: unknown): body is Envelope {

@@ -62,6 +62,13 @@ describe('following the login of other tabs', () => {
     expect(loginIsOurs()).toBe(true)
   })
 
+  it('a write of another key before the check does not take up the other tab\'s login', () => {
+    foreign('hv:Token', () => localStorage.setItem('hv:Token', '"second"'))
+    setStorage('weather', { t: 1 })
+    vi.advanceTimersByTime(1000)
+    expect(changed).toHaveBeenCalledOnce()
+  })
+
   it('"清除缓存" keeps the login keys and removes the others', () => {
     setStorage('weather', { t: 1 })
     clearStorage(['Token', 'userInfo'])

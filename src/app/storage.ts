@@ -29,12 +29,12 @@ export function getStorage<T = unknown>(key: StorageKey): T | '' {
 
 export function setStorage(key: StorageKey, value: unknown): void {
   backend()?.setItem(PREFIX + key, JSON.stringify(value))
-  noteOwnWrite()
+  noteOwnWrite(key)
 }
 
 export function removeStorage(key: StorageKey): void {
   backend()?.removeItem(PREFIX + key)
-  noteOwnWrite()
+  noteOwnWrite(key)
 }
 
 /** Removes the app's keys but those in `keep`. */
@@ -47,7 +47,8 @@ export function clearStorage(keep: StorageKey[] = []): void {
     if (key.startsWith(PREFIX) && !kept.has(key))
       store.removeItem(key)
   }
-  noteOwnWrite()
+  if (!keep.includes('Token'))
+    noteOwnWrite('Token')
 }
 
 // The login is one per browser: every tab reads the same token. A tab learns of another tab's
@@ -64,8 +65,10 @@ function storedToken(): string | null {
   return backend()?.getItem(TOKEN) ?? null
 }
 
-function noteOwnWrite(): void {
-  if (knownToken !== undefined)
+// Only this tab's own token writes: a write of another key must not take up another tab's
+// change of login before this tab has followed it.
+function noteOwnWrite(key: StorageKey): void {
+  if (key === 'Token' && knownToken !== undefined)
     knownToken = storedToken()
 }
 
