@@ -5,7 +5,7 @@ import { browserHistory } from './app/browserHistory'
 import { lockPortrait } from './app/orientation'
 import { startServiceWorker } from './app/pwa'
 import { state, useHistory } from './app/stack'
-import { openFirstPage } from './app/start'
+import { followLoginOfOtherTabs, openFirstPage } from './app/start'
 import { loadToasts } from './app/ui'
 // Every first page calls the backend at once: the request layer and the endpoints come with the
 // entry rather than as one more file to fetch beside it.
@@ -38,4 +38,5 @@ watch(() => state.firstRendered, (done) => {
   })
 })
 
+followLoginOfOtherTabs()
 void openFirstPage(window.location.hash)

@@ -292,6 +292,26 @@ describe.each([
     expect(pager.rows.value).toHaveLength(20)
   })
 
+  it('tells a failed page from an empty list, and the failure lasts until that page comes', async () => {
+    const fetch = vi.fn<PageFetch<Row>>()
+      .mockResolvedValueOnce(refused)
+      .mockResolvedValueOnce(success(page(20, 1, 45)))
+      .mockResolvedValueOnce({ ok: false, failure: { errMsg: 'request:fail timeout' } })
+      .mockResolvedValue(success(page(0, 1, 0)))
+    const pager = usePager(fetch, 20)
+    await pager.loadMore()
+    expect([pager.rows.value.length, pager.failed.value]).toEqual([0, true])
+    await pager.loadMore()
+    expect([pager.rows.value.length, pager.failed.value]).toEqual([20, false])
+    // A later page fails: the rows shown stay, and the failure is told.
+    await pager.loadMore()
+    expect([pager.rows.value.length, pager.failed.value, pager.hasMore.value]).toEqual([20, true, true])
+    pager.reset()
+    expect(pager.failed.value).toBe(false)
+    await pager.loadMore()
+    expect([pager.rows.value.length, pager.failed.value, pager.hasMore.value]).toEqual([0, false, false])
+  })
+
   it('a failed request changes nothing and the same page is asked again', async () => {
     const fetch = vi.fn<PageFetch<Row>>()
       .mockResolvedValueOnce(success(page(20, 1, 45)))

@@ -40,6 +40,11 @@ export interface Pager<Row> {
   hasMore: Ref<boolean>
   /** A page request is under way. */
   loading: Ref<boolean>
+  /**
+   * The last page asked for did not come (a failed call, not an empty list): the rows already shown
+   * stay, and `loadMore` asks for the same page again.
+   */
+  failed: Ref<boolean>
   /** Asks for the next page unless one is under way or the list has ended. */
   loadMore: () => Promise<void>
   /** Back to an empty list before page 1; answers to earlier requests are dropped. */
@@ -64,6 +69,7 @@ function createPager<Row>(
   const rows = shallowRef<Row[]>([])
   const hasMore = ref(true)
   const loading = ref(false)
+  const failed = ref(false)
   const requests = latest()
 
   async function loadMore(): Promise<void> {
@@ -72,13 +78,16 @@ function createPager<Row>(
     const fresh = requests.current()
     const asked = nextPage()
     loading.value = true
+    failed.value = false
     const outcome = await fetch(asked, pageSize)
     if (!fresh())
       return
     loading.value = false
-    // A failure changes nothing: the same page is asked for next time.
+    // A failure changes no rows: the same page is asked for next time.
     if (outcome.ok)
       apply(asked, outcome.data ?? emptyPage(asked, pageSize), rows, hasMore)
+    else
+      failed.value = true
   }
 
   function reset(): void {
@@ -87,6 +96,7 @@ function createPager<Row>(
     rows.value = []
     hasMore.value = true
     loading.value = false
+    failed.value = false
   }
 
   async function reload(): Promise<void> {
@@ -99,6 +109,7 @@ function createPager<Row>(
     restart()
     hasMore.value = true
     loading.value = false
+    failed.value = false
     await loadMore()
   }
 
@@ -106,6 +117,7 @@ function createPager<Row>(
     rows,
     hasMore,
     loading,
+    failed,
     loadMore,
     reset,
     reload,

@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '@/app/application'
-import { getStorage, setStorage } from '@/app/storage'
+import { getStorage, setStorage, watchLogin } from '@/app/storage'
 import { toast } from '@/app/ui'
 import { endSession, failureMsg, request } from './request'
 
@@ -114,15 +114,20 @@ describe('interpreting an answer', () => {
   })
 
   it.each([
-    ['not JSON', '<html>gateway</html>'],
-    ['JSON without a code', '{"msg":"x"}'],
-    ['a JSON list', '[1,2]'],
-    ['empty', ''],
-  ])('fails without a toast when the body is %s', async (_, body) => {
-    answer(200, body)
+    ['not JSON', 200, '<html>gateway</html>'],
+    ['an HTML gateway page on 502', 502, '<html><body>502 Bad Gateway</body></html>'],
+    ['broken JSON', 200, '{"code":"1000000",'],
+    ['JSON without a code', 200, '{"msg":"x"}'],
+    ['JSON whose code is neither text nor a number', 200, '{"code":null,"msg":"x"}'],
+    ['a JSON list', 200, '[1,2]'],
+    ['a JSON text', 500, '"1000000"'],
+    ['empty', 200, ''],
+  ])('fails with one "服务异常，请稍后再试" toast and no message of its own when the body is %s', async (_, status, body) => {
+    answer(status, body)
     const outcome = await request('/svc/thing')
     expect(outcome.ok).toBe(false)
-    expect(toast).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledExactlyOnceWith('服务异常，请稍后再试')
+    expect(failureMsg((outcome as Extract<CallOutcome<unknown>, { ok: false }>).failure)).toBe('')
     expect(reLaunch).not.toHaveBeenCalled()
   })
 })
@@ -194,6 +199,23 @@ describe('ending the session', () => {
     expect(getStorage('weather')).toBe('')
     answer(200, { code: '1000000', msg: '', data: 1 })
     expect(await request('/svc/thing')).toMatchObject({ ok: true, data: 1 })
+  })
+})
+
+describe('a login changed by another tab', () => {
+  it('sends no call with the new token and gives it no outcome', async () => {
+    setStorage('Token', 'first')
+    const stop = watchLogin(() => {})
+    let sent = 0
+    server.use(http.all(`${HOST}/svc/thing`, () => {
+      sent += 1
+      return HttpResponse.json({ code: '1000000', msg: '', data: null })
+    }))
+    // Another tab's login: the store changes under this tab.
+    localStorage.setItem('hv:Token', JSON.stringify('second'))
+    expect(await settlesWithin(request('/svc/thing', {}, 'POST'))).toBe(false)
+    expect(sent).toBe(0)
+    stop()
   })
 })
 

@@ -17,11 +17,16 @@ export interface RequestSettings {
   profile: BackendProfile
   /** The stored login's token, read at each call. */
   token: () => string
+  /**
+   * False when the stored login is no longer the one this tab follows (another tab logged out or
+   * in): the call is not sent and gets no outcome, as the tab is about to start again.
+   */
+  loginIsCurrent: () => boolean
   /** Empties what the ended login stored. */
   clearLogin: () => void
   /** The backend ended the login; called once its session has ended, for each such answer. */
   onSessionEnded: () => void
-  /** Shown when no usable answer came. */
+  /** Shown when no usable answer came: no answer at all, or one that is not the envelope. */
   onTransportFailure: (message: string) => void
 }
 
@@ -42,8 +47,18 @@ export function backendHost(): string {
   return configured().profile.host
 }
 
-function codeIs(body: unknown, code: string): boolean {
-  return typeof body === 'object' && body !== null && 'code' in body && String((body as Envelope).code) === code
+const NOT_ENVELOPE_MSG = '服务异常，请稍后再试'
+
+/** A JSON object whose `code` is text or a number; anything else (a gateway's HTML page) is not the backend speaking. */
+function isEnvelope(body: unknown): body is Envelope {
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    return false
+  const { code } = body as { code?: unknown }
+  return typeof code === 'string' || typeof code === 'number'
+}
+
+function codeIs(body: Envelope, code: string): boolean {
+  return String(body.code) === code
 }
 
 function encodeQuery(data: Record<string, unknown> | undefined): string {
@@ -63,11 +78,19 @@ function encodeQuery(data: Record<string, unknown> | undefined): string {
 let session = 0
 
 /**
+ * Calls still in flight get no outcome; storage is left as it is. Used when another tab changed
+ * the login, which is stored now and must not be emptied.
+ */
+export function dropSession(): void {
+  session += 1
+}
+
+/**
  * Ends the login: empties local storage, and calls still in flight get no outcome. Logout and the
  * phone change call this; the caller decides when to relaunch on the login page.
  */
 export function endSession(): void {
-  session += 1
+  dropSession()
   configured().clearLogin()
 }
 
@@ -83,7 +106,10 @@ const never = new Promise<never>(() => {})
  * or (token invalid) a promise that never settles, so the caller's continuation does not run.
  */
 export async function request<T = unknown>(path: string, data?: object, method: Method = 'GET'): Promise<CallOutcome<T>> {
-  const { profile, token } = configured()
+  const { profile, token, loginIsCurrent } = configured()
+  // Sent now, it would carry the new login's token with what this tab filled in for the former one.
+  if (!loginIsCurrent())
+    return never
   const { host, OperatorId, domain, WeChatMiniAppType } = profile
   const calledIn = session
   const stale = () => calledIn !== session
@@ -134,6 +160,11 @@ export async function request<T = unknown>(path: string, data?: object, method: 
   }
   catch {}
 
+  // Screens show an envelope's msg; a body without one would otherwise fail in silence.
+  if (!isEnvelope(body)) {
+    configured().onTransportFailure(NOT_ENVELOPE_MSG)
+    return { ok: false, failure: { code: '', msg: '', data: body } }
+  }
   if (status === 200 && codeIs(body, SUCCESS)) {
     const envelope = body as Envelope<T>
     return { ok: true, envelope, data: envelope.data }
@@ -143,8 +174,7 @@ export async function request<T = unknown>(path: string, data?: object, method: 
     configured().onSessionEnded()
     return never
   }
-  const failure = (typeof body === 'object' && body !== null ? body : { code: '', msg: '', data: body }) as Envelope<unknown>
-  return { ok: false, failure }
+  return { ok: false, failure: body }
 }
 
 /** The message a screen shows for a failure: the envelope's `msg`, empty for a transport error. */

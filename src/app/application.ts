@@ -42,10 +42,6 @@ export function ossUrl(name: string): string {
 
 /** "清除缓存": everything but the login goes. */
 export function clearCacheKeepLogin(): void {
-  const token = app.getToken()
-  const user = getStorage<UserRecord>('userInfo')
-  clearStorage()
-  app.saveToken(token)
-  if (user)
-    app.saveUserInfo(user)
+  // The login keys are not touched: other tabs would read their removal as a logout.
+  clearStorage(['Token', 'userInfo'])
 }

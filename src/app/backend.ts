@@ -4,7 +4,7 @@ import { configureRequest } from '@/api/request'
 import { app } from './application'
 import { reLaunch, topPagePaths } from './navigation'
 import { LOGIN_PAGE } from './registry'
-import { clearStorage } from './storage'
+import { clearStorage, loginIsOurs } from './storage'
 import { toast } from './ui'
 
 // Several calls may get the token-invalid answer at about the same time: the app lands on one
@@ -20,6 +20,7 @@ export function connectBackend(): void {
   configureRequest({
     profile: app.globalData,
     token: () => app.getToken(),
+    loginIsCurrent: loginIsOurs,
     clearLogin: clearStorage,
     onSessionEnded: relaunchOnLogin,
     onTransportFailure: message => toast(message),

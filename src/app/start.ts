@@ -1,8 +1,10 @@
 // Where the app opens: the page named by the address (a reload, or a link opened from outside),
 // above the tab it belongs to; the login page first when no login is stored.
+import { dropSession } from '@/api/request'
 import { app } from './application'
-import { navigateTo, reLaunch } from './navigation'
+import { navigateTo, reLaunch, topPagePaths } from './navigation'
 import { ENTRY_PAGE, LOGIN_PAGE, pageSettings } from './registry'
+import { watchLogin } from './storage'
 
 export interface Target {
   path: string
@@ -67,4 +69,22 @@ export async function enterApp(): Promise<void> {
   const target = afterLogin
   afterLogin = null
   await open(target)
+}
+
+/**
+ * One login per browser: when another tab logs out or in, this tab's login is over. Answers to its
+ * calls are dropped and it starts again on the login page, so it can never save in the name of a
+ * user who is no longer the one logged in. A tab already at the login takes a new login up instead
+ * (and stays put on a logout, so two tabs never relaunch each other).
+ */
+export function followLoginOfOtherTabs(): () => void {
+  return watchLogin(() => {
+    dropSession()
+    const pages = topPagePaths()
+    const atLogin = pages.length > 0 && pages.every(path => path.startsWith('pages/login/'))
+    if (!atLogin)
+      void reLaunch(LOGIN_PAGE)
+    else if (app.getToken())
+      void enterApp()
+  })
 }

@@ -143,5 +143,7 @@ describe('warning tabs', () => {
     detail.selectWarnTab(0)
     await flush()
     expect(detail.warnList.value.map(w => w.id)).toEqual(['W-144'])
+    // Those rows are another tab's: the failure is told instead of them.
+    expect(detail.warnFailed.value).toBe(true)
   })
 })

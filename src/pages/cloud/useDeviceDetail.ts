@@ -33,6 +33,9 @@ export function useDeviceDetail(id: string) {
   const videoUrl = ref('')
   /** Selected tab of the warning view, kept while other views are shown. */
   const warnTab = ref(0)
+  // The latest call of a view failed: its list is not to be read as empty or as the answer.
+  const historyFailed = ref(false)
+  const warnFailed = ref(false)
 
   const isCamera = computed(() => device.value?.type === CAMERA)
   const isOnline = computed(() => device.value?.isOnline === true)
@@ -45,8 +48,12 @@ export function useDeviceDetail(id: string) {
     if (!record)
       return
     const isLatest = warningAsks.next()
+    warnFailed.value = false
     const outcome = await getDeviceWarningRecord({ abnormalNum, deviceId: record.id })
-    if (outcome.ok && isLatest())
+    if (!isLatest())
+      return
+    warnFailed.value = !outcome.ok
+    if (outcome.ok)
       warnList.value = outcome.data ?? []
   }
 
@@ -66,6 +73,7 @@ export function useDeviceDetail(id: string) {
     const outcome = await getDeviceHistoryData({ code: record.code, groupType: 'DAY', ...historyRange() })
     if (outcome.ok)
       historyList.value = outcome.data ?? []
+    historyFailed.value = !outcome.ok
     return outcome.ok
   }
 
@@ -119,7 +127,11 @@ export function useDeviceDetail(id: string) {
     liveList,
     namedRows,
     historyList,
+    historyFailed,
+    /** "重新加载" of the history after a failure. */
+    reloadHistory: () => device.value && void getHistory(device.value),
     warnList,
+    warnFailed,
     warnTab,
     videoUrl,
     isCamera,

@@ -31,6 +31,9 @@ export interface ExpertList {
   hasMore: Ref<boolean>
   /** An answer has arrived since the page opened. */
   loaded: Ref<boolean>
+  /** The last page asked for did not come; `retry` asks for it again. */
+  failed: Ref<boolean>
+  retry: () => Promise<void>
   /** Asks again for the page last asked for, with the current tag and search text. */
   reloadCurrent: () => Promise<void>
   /** Reaching the end of the list: the next page while more may come. */
@@ -45,17 +48,21 @@ export function useExpertList(fetch: ExpertFetch): ExpertList {
   const rows = shallowRef<ExpertRow[]>([])
   const hasMore = ref(true)
   const loaded = ref(false)
+  const failed = ref(false)
   const asks = latest()
   let busy = false
+  let again: () => Promise<void> = () => restart()
 
   /** Asks for one page; a later restart makes the answer stale, and a stale answer is dropped. */
   async function ask(pageNum: number): Promise<PageData<ExpertRow> | null> {
     const fresh = asks.current()
     busy = true
+    failed.value = false
     const answer = await fetch({ ...query, pageNum })
     if (!fresh())
       return null
     busy = false
+    failed.value = !answer.ok
     if (!answer.ok || !answer.data)
       return null
     loaded.value = true
@@ -65,6 +72,7 @@ export function useExpertList(fetch: ExpertFetch): ExpertList {
   // The asked page takes its own place in the list: asking page 2 again replaces page 2's rows
   // instead of adding them a second time.
   async function loadPage(pageNum: number): Promise<void> {
+    again = () => loadPage(pageNum)
     const page = await ask(pageNum)
     if (!page)
       return
@@ -79,6 +87,7 @@ export function useExpertList(fetch: ExpertFetch): ExpertList {
 
   async function restart(change: Partial<Pick<ExpertListParams, 'tagName' | 'name'>> = {}): Promise<void> {
     Object.assign(query, change, { pageNum: 1 })
+    again = () => restart()
     asks.drop()
     busy = false
     const page = await ask(1)
@@ -93,6 +102,8 @@ export function useExpertList(fetch: ExpertFetch): ExpertList {
     rows,
     hasMore,
     loaded,
+    failed,
+    retry: () => again(),
     reloadCurrent: () => loadPage(query.pageNum),
     loadMore: async () => {
       if (hasMore.value && !busy)

@@ -212,6 +212,8 @@ export function useRecordList(query: Record<string, string | undefined>) {
     ...filtering,
     chunks,
     hasMore: pager.hasMore,
+    /** The last page asked for failed; `loadMore` asks for it again. */
+    failed: pager.failed,
     open,
     refresh,
     loadMore,

@@ -36,16 +36,20 @@ describe('the search over nine modules', () => {
   it('asks all nine with the text and builds a group per module, rows or none', async () => {
     const asked: string[] = []
     const answers = SEARCH_MODULES.map((_, i) => ok(page(i === 8 ? [{ id: 'E13' }] : i === 0 ? null : [])))
-    const groups = await searchAll('', modulesAnswering(answers, asked))
+    const { groups, failed } = await searchAll('', modulesAnswering(answers, asked))
+    expect(failed).toEqual([])
     expect(asked).toEqual(SEARCH_MODULES.map(m => `${m.id}:`))
     expect(groups!.map(g => g.list.length)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 1])
     expect(groups![8]).toMatchObject({ id: 9, name: '专家', kind: 'expert', list: [{ id: 'E13' }] })
   })
 
-  it('gives nothing when any one of the nine fails', async () => {
+  it('names the modules whose call failed and gives them no group', async () => {
     const answers: CallOutcome<PageData<never>>[] = SEARCH_MODULES.map(() => ok(page([{ id: 'x' }])))
     answers[5] = { ok: false, failure: { errMsg: 'request:fail' } }
-    expect(await searchAll('鱼', modulesAnswering(answers))).toBeNull()
+    answers[8] = { ok: false, failure: { code: '', msg: '', data: '<html>' } }
+    const { groups, failed } = await searchAll('鱼', modulesAnswering(answers))
+    expect(failed).toEqual(['饲料', '专家'])
+    expect(groups.map(g => g.name)).toEqual(['最新技术', '行业资讯', '市场行情', '渔业科普', '鱼苗', '渔机', '动保产品'])
   })
 })
 

@@ -1,4 +1,4 @@
-// The nine search modules, the all-or-nothing search over them, and the search history.
+// The nine search modules, the search over them, and the search history.
 import type { CallOutcome, PageData } from '@/api/types'
 import type { ExpertRow, InfoRow, ProductRow } from '@/api/types/content'
 import { getExpertPageList, getInfoList } from '@/api'
@@ -46,15 +46,25 @@ export const SEARCH_MODULES: SearchModule[] = [
   { id: 9, name: '专家', path: '/pages/expert/list', idx: 0, kind: 'expert', search: name => getExpertPageList({ pageNum: 1, pageSize: 4, name }) },
 ]
 
-/** Runs the nine calls at once; the groups only when every one of them succeeded. */
-export async function searchAll(text: string, modules: SearchModule[] = SEARCH_MODULES): Promise<SearchGroup[] | null> {
+export interface SearchResult {
+  /** A group per module whose call succeeded, in module order. */
+  groups: SearchGroup[]
+  /** The captions of the modules whose call failed. */
+  failed: string[]
+}
+
+/** Runs the nine calls at once; a failed one is named, so that its old rows are never taken for an answer. */
+export async function searchAll(text: string, modules: SearchModule[] = SEARCH_MODULES): Promise<SearchResult> {
   const answers = await Promise.all(modules.map(module => module.search(text)))
-  if (answers.some(answer => !answer.ok))
-    return null
-  return modules.map(({ search: _search, ...module }, i) => {
+  const result: SearchResult = { groups: [], failed: [] }
+  modules.forEach(({ search: _search, ...module }, i) => {
     const answer = answers[i]!
-    return { ...module, list: answer.ok ? rowsOf(answer.data as PageData<never>) : [] } as SearchGroup
+    if (answer.ok)
+      result.groups.push({ ...module, list: rowsOf(answer.data as PageData<never>) } as SearchGroup)
+    else
+      result.failed.push(module.name)
   })
+  return result
 }
 
 export function readHistory(): string[] {

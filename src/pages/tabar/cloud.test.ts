@@ -105,6 +105,22 @@ describe('the cloud tab', () => {
     expect(entry.pullLoading.value).toBe(false)
   })
 
+  it('a failed kind is told with "重新加载" instead of "暂无设备", and it loads the devices', async () => {
+    setStorage('userInfo', headOffice)
+    bases()
+    devices({ B001: { 1: [{ id: 'D101', name: '东湖气象站', isOnline: true }] } }, [2])
+    const { wrapper } = mountPage(CloudTab, { path: 'pages/tabar/cloud' })
+    await flush(10)
+    expect(wrapper.text()).not.toContain('暂无设备')
+    expect(wrapper.find('.group[data-type="2"]').text()).toContain('加载失败')
+
+    devices({ B001: { 1: [{ id: 'D101', name: '东湖气象站', isOnline: true }] } })
+    await wrapper.find('.group[data-type="2"] .empty-state button').trigger('click')
+    await flush(10)
+    expect(wrapper.find('.group[data-type="2"]').text()).toContain('暂无设备')
+    expect(wrapper.findAll('.card-name').map(c => c.text())).toEqual(['东湖气象站'])
+  })
+
   it('ends the pull and asks for no devices when the base list cannot be loaded', async () => {
     setStorage('userInfo', ordinary)
     bases(refusal)

@@ -26,6 +26,10 @@ export function useCloudTab(user: Partial<UserRecord>) {
   const current = useCurrentBase(user, () => void getList())
   const { base } = current
   const devices = ref<Record<DeviceType, DeviceRow[]>>({ 1: [], 2: [], 3: [] })
+  /** A kind's call failed in the latest load. */
+  const failed = ref(false)
+  // The base the lists belong to.
+  let shownSite: string | undefined
   const loads = latest()
 
   /**
@@ -39,15 +43,20 @@ export function useCloudTab(user: Partial<UserRecord>) {
       getPageListBySiteIdAndType({ siteId, type, pageSize: DEVICE_PAGE_SIZE, pageNum: 1 })))
     if (!isLatest() || siteId !== base.baseId)
       return
-    if (!answers.every(a => a.ok))
+    // A failure is shown, not read as "no devices"; the lists of this base stay, another base's go.
+    failed.value = !answers.every(a => a.ok)
+    if (failed.value && shownSite === siteId)
       return
     const next = { 1: [], 2: [], 3: [] } as Record<DeviceType, DeviceRow[]>
-    DEVICE_GROUPS.forEach(({ type }, i) => {
-      const answer = answers[i]!
-      next[type] = (answer.ok ? answer.data?.data : null) ?? []
-    })
+    if (!failed.value) {
+      DEVICE_GROUPS.forEach(({ type }, i) => {
+        const answer = answers[i]!
+        next[type] = (answer.ok ? answer.data?.data : null) ?? []
+      })
+    }
+    shownSite = siteId
     devices.value = next
   }
 
-  return { ...current, devices, getList }
+  return { ...current, devices, failed, getList }
 }

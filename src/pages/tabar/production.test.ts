@@ -205,6 +205,31 @@ describe('the production tab', () => {
     expect(wrapper.text()).toContain('暂无数据')
   })
 
+  it('a failed panel call shows "重新加载" instead of "暂无数据", which loads the panels again', async () => {
+    panelsFor({ B001: { warns: [warning('W1', 1)] } })
+    api.getWarningByAppUser.mockResolvedValueOnce(refusal)
+    const { wrapper } = open()
+    await flush()
+    expect(wrapper.text()).not.toContain('暂无数据')
+    expect(wrapper.text()).toContain('加载失败')
+    await wrapper.get('.empty-state button').trigger('click')
+    await flush()
+    expect(wrapper.findAll('.panel-warn .row')).toHaveLength(1)
+    expect(wrapper.find('.empty-state').exists()).toBe(false)
+  })
+
+  it('a failed load for another base drops the former base\'s rows', async () => {
+    panelsFor({ B001: { warns: [warning('W1', 1)] } })
+    const tab = useProductionTab(headOffice)
+    await tab.getOptions()
+    await tab.getList()
+    expect(tab.warnList.value).toHaveLength(1)
+    api.getTaskByAppUser.mockResolvedValueOnce(refusal)
+    tab.chooseBase(BASES[1]!)
+    await tab.getList()
+    expect([tab.warnList.value, tab.failed.value]).toEqual([[], true])
+  })
+
   it('shows only the panels that have rows, with their texts and cycling accents', async () => {
     panelsFor({ B001: { warns: [warning('W1', 3, 'x'), warning('W2', 2), warning('W3', 1), warning('W4', 2), warning('W5', 1)] } })
     const { wrapper } = open()

@@ -135,6 +135,10 @@ export function useProductionTab(user: Partial<UserRecord>) {
   const todoList = ref<ToDoRecord[]>([])
   const historyList = ref<PatrolTaskSummary[]>([])
   const warnList = ref<WarningRecord[]>([])
+  /** A panel's call failed in the latest load. */
+  const failed = ref(false)
+  // The base the panels' rows belong to.
+  let shownBase: string | undefined
   const loads = latest()
 
   /**
@@ -159,13 +163,22 @@ export function useProductionTab(user: Partial<UserRecord>) {
       void call.then(outcome => outcome.ok || end())
     const [warn, task, todo] = await Promise.all([warnCall, taskCall, todoCall])
     end()
-    if (!warn.ok || !task.ok || !todo.ok)
-      return
     if (baseId !== base.baseId || !isLatest())
       return
-    warnList.value = warn.data ?? []
-    historyList.value = task.data ?? []
-    todoList.value = todo.data ?? []
+    // A failure is shown, so that no open warning is read as none. The panels keep what they
+    // showed for this base; another base's rows go.
+    failed.value = !warn.ok || !task.ok || !todo.ok
+    if (warn.ok && task.ok && todo.ok)
+      show(baseId, todo.data ?? [], task.data ?? [], warn.data ?? [])
+    else if (shownBase !== baseId)
+      show(baseId, [], [], [])
+  }
+
+  function show(baseId: string, todos: ToDoRecord[], tasks: PatrolTaskSummary[], warnings: WarningRecord[]): void {
+    shownBase = baseId
+    todoList.value = todos
+    historyList.value = tasks
+    warnList.value = warnings
   }
 
   return {
@@ -173,6 +186,7 @@ export function useProductionTab(user: Partial<UserRecord>) {
     todoList,
     historyList,
     warnList,
+    failed,
     getList,
   }
 }

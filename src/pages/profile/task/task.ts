@@ -50,6 +50,7 @@ export function useTaskList(performUserId: string) {
     current,
     answered,
     rows: pager.rows,
+    failed: pager.failed,
     loadMore: pager.loadMore,
     /** Page 1 again; the cards stay until it answers, and stay as they were if it fails. */
     refresh: pager.refresh,
