@@ -18,7 +18,7 @@ import { DEFAULT_LIMITS } from './limits'
 import { renderLivePlayer } from './live-player/page'
 import { MAX_UPLOAD_BYTES } from './modules/files'
 import { areas } from './modules/index'
-import { MSG, validationMsg } from './schema'
+import { finiteKeyword, finiteNumbers, MSG, validationMsg } from './schema'
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' for a throw-away database. */
@@ -116,9 +116,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: BODY_LIMIT,
     // verbose: a failed check carries its schema, so that the field's own refusal text is found.
     // Union types let a value column keep a number as a number and a text as a text (no coercion).
-    ajv: { customOptions: { verbose: true, keywords: [MSG], allowUnionTypes: true } },
+    ajv: { customOptions: { verbose: true, keywords: [MSG, finiteKeyword], allowUnionTypes: true } },
   })
   app.decorate('db', db)
+  app.addHook('onRoute', (route) => {
+    for (const part of ['querystring', 'body'] as const) {
+      if (route.schema?.[part])
+        route.schema = { ...route.schema, [part]: finiteNumbers(route.schema[part]) }
+    }
+  })
   app.addHook('onClose', async () => {
     db.close()
   })
