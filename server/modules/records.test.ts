@@ -335,6 +335,45 @@ describe('sale and transfer of outbound fish', () => {
     expect((await post('/fishery-manage/fingerling-breed/toAlloction', { baseId: 'B002', fingerlingBreedId: id, fishAllocationDetailDTOS: whole, breedUnitId: 'U201', remark: '' })).msg).toBe('销售信息（1），斤数不能超过最大出库数')
   })
 
+  // As the body's own text, so that -1e999 reaches the server as the JSON number it is.
+  const postRaw = async (url: string, json: string) =>
+    JSON.parse((await server.app.inject({ method: 'POST', url, payload: json, headers: { 'authorization': token, 'content-type': 'application/json' } })).body)
+  const move = (path: 'toSale' | 'toAlloction', id: string, first: string) => {
+    const second = '{"fingerling":"鲢鱼","fingerlingId":"F10102","num":0,"weight":0,"price":null,"amount":null}'
+    const lines = `[{"fingerling":"草鱼","fingerlingId":"F10101","weight":1,"price":0,"amount":0,${first}},${second}]`
+    const field = path === 'toSale' ? 'fishSaleDetailDTOS' : 'fishAllocationDetailDTOS'
+    return postRaw(`/fishery-manage/fingerling-breed/${path}`, `{"fingerlingBreedId":"${id}","baseId":"B002","breedUnitId":"U201","remark":"","${field}":${lines}}`)
+  }
+
+  it.each([
+    ['a JSON number of minus infinity', '-1e999', '销售信息（1），请输入正确条数'],
+    ['a JSON number of infinity', '1e999', '销售信息（1），请输入正确条数'],
+    ['the largest double', '1.7976931348623157e+308', '销售信息（1），条数超出范围'],
+    ['a billion', '1e9', '销售信息（1），条数超出范围'],
+    ['the text -1e999', '"-1e999"', '销售信息（1），请输入正确条数'],
+    ['the text 1e400', '"1e400"', '销售信息（1），请输入正确条数'],
+    ['the text -Infinity', '"-Infinity"', '销售信息（1），请输入正确条数'],
+    ['the text NaN', '"NaN"', '销售信息（1），请输入正确条数'],
+  ])('refuses a sale and a transfer whose count is %s, and the line keeps what it had left', async (_case, num, msg) => {
+    const id = await outbound()
+    for (const path of ['toSale', 'toAlloction'] as const) {
+      expect(await move(path, id, `"num":${num}`)).toMatchObject({ code: '1000001', msg })
+      // What is left of the line is still the 500 that went out: one more is refused, all of it fits.
+      expect((await move(path, id, '"num":501')).msg).toBe('销售信息（1），条数不能超过最大出库数')
+      expect((await move(path, id, '"num":500')).code).toBe('1000000')
+    }
+  })
+
+  it('accepts exactly the sales and the transfers that fit when many arrive at once', async () => {
+    const id = await outbound()
+    // 7 jin each on a line of 100: 14 fit.
+    for (const path of ['toSale', 'toAlloction'] as const) {
+      const answers = await Promise.all(Array.from({ length: 20 }, () => move(path, id, '"num":0,"weight":7')))
+      expect(answers.filter(a => a.code === '1000000')).toHaveLength(14)
+      expect(answers.filter(a => a.msg === '销售信息（1），斤数不能超过最大出库数')).toHaveLength(6)
+    }
+  })
+
   it.each([
     ['no weight', { weight: undefined }, '请输入斤数'],
     ['a weight in letters', { weight: 'abc' }, '销售信息（1），请输入正确斤数'],
