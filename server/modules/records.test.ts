@@ -98,6 +98,9 @@ describe('refused bodies', () => {
     ['lines that are not a list', { ...stocking, fingerlingBreedDetailDTOS: { spec: '1' } }, '请至少填写一条明细'],
     ['a count in letters on the second line', lines({ fingerlingNum: 'abc' }), '第2条：条数必须是数字'],
     ['a negative weight on the second line', lines({ fingerlingWeight: '-3' }), '第2条：斤数不能为负数'],
+    ['a count of a billion', lines({ fingerlingNum: 1e9 }), '第2条：条数超出范围'],
+    ['a weight of a billion in text', lines({ fingerlingWeight: '001000000000.0' }), '第2条：斤数超出范围'],
+    ['a weight in exponent form', lines({ fingerlingWeight: '1e3' }), '第2条：斤数必须是数字'],
     ['a fingerling of another unit', lines({ fingerlingId: 'F20101' }), '第2条：鱼种不属于该养殖单元'],
     ['an unknown fingerling', lines({ fingerlingId: 'nope' }), '第2条：请选择鱼种'],
   ])('stocking with %s: refused with a clear message, nothing stored', async (_case, body, msg) => {
@@ -111,6 +114,7 @@ describe('refused bodies', () => {
     ['pictures that are not a list of paths', { enclosureUrl: 'a.jpg' }, '附件格式不正确'],
     ['an unknown bait', { feedingDetailDTOS: [{ baitCastingId: 'BT99', baitType: 'x', amount: 1 }] }, '第1条：请选择饵料'],
     ['an amount that is an object', { feedingDetailDTOS: [{ baitCastingId: 'BT01', baitType: 'x', amount: { n: 1 } }] }, '第1条：日投料量必须是数字'],
+    ['an amount just below a billion is kept', { feedingDetailDTOS: [{ baitCastingId: 'BT01', baitType: 'x', amount: '0999999999.5' }] }, '新增成功'],
   ])('feeding with %s is refused', async (_case, over, msg) => {
     const body = { ...header, putDate: TODAY, putStaffName: '李春梅', putUserId: 'P002', remark: '', feedingDetailDTOS: [{ baitCastingId: 'BT01', baitType: 'x', amount: 1 }], enclosureUrl: [], ...over }
     expect((await post('/fishery-manage/feeding/insert', body)).msg).toBe(msg)
