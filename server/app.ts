@@ -55,21 +55,33 @@ const DRAIN_LIMIT = 16 * BODY_LIMIT
 
 /**
  * A body refused before it was read (too large, wrong type) is read to its end and thrown away,
- * so the connection stays open and the client gets the answer. Closing it while the client is
- * still sending makes the system answer the rest with a reset, which can overtake the answer.
+ * so that the client gets the answer. Closing the connection while the client is still sending
+ * makes the system answer the rest with a reset, which can overtake the answer. On a connection
+ * kept alive the answer goes at once and the rest is read behind it; a connection that closes after
+ * the answer gets it once the body is read. Past the drain limit the connection is cut.
+ * Resolves when the answer may go.
  */
-function drainRefusedBody(request: FastifyRequest, reply: FastifyReply): void {
+function drainRefusedBody(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const raw = request.raw
   if (raw.complete || raw.destroyed)
-    return
+    return Promise.resolve()
   reply.removeHeader('connection')
-  let seen = 0
-  raw.on('data', (chunk: Buffer) => {
-    seen += chunk.length
-    if (seen > DRAIN_LIMIT)
-      raw.destroy()
+  const closing = !reply.raw.shouldKeepAlive
+  return new Promise((resolve) => {
+    let seen = 0
+    raw.on('data', (chunk: Buffer) => {
+      seen += chunk.length
+      if (seen > DRAIN_LIMIT) {
+        resolve()
+        raw.destroy()
+      }
+    })
+    raw.on('end', () => resolve())
+    raw.on('close', () => resolve())
+    raw.resume()
+    if (!closing)
+      resolve()
   })
-  raw.resume()
 }
 
 /**
@@ -77,18 +89,18 @@ function drainRefusedBody(request: FastifyRequest, reply: FastifyReply): void {
  * the envelope of their status (500 for anything unforeseen).
  */
 function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: { statusCode?: number, code?: string, message?: string, validation?: unknown[], validationContext?: string }, request, reply) => {
+  app.setErrorHandler(async (error: { statusCode?: number, code?: string, message?: string, validation?: unknown[], validationContext?: string }, request, reply) => {
     if (error instanceof Refusal)
       return reply.code(error.status).send(refusalEnvelope(error.message, error.code))
     // A query or body of the wrong shape is refused like any other bad input.
     if (error.validation)
       return reply.send(refusalEnvelope(validationMsg(error.validation as Parameters<typeof validationMsg>[0], error.validationContext)))
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
-    drainRefusedBody(request, reply)
     if (status === 500)
       console.error(error)
     const msg = status === 413 ? '请求内容过大' : status === 500 ? '服务器内部错误' : '请求格式不正确'
-    reply.code(status).send(refusalEnvelope(msg))
+    await drainRefusedBody(request, reply)
+    return reply.code(status).send(refusalEnvelope(msg))
   })
 }
 
