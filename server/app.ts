@@ -38,10 +38,20 @@ export interface ServerOptions {
   logger?: boolean
 }
 
+/** A route with the schemas of what it takes, as checked. */
+export interface RouteSchemas {
+  method: string
+  url: string
+  querystring?: unknown
+  body?: unknown
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** The server's database, for tests that look behind the routes. */
     db: import('better-sqlite3').Database
+    /** Every route and its schemas, for the tests that send each route what no client should. */
+    routes: readonly RouteSchemas[]
   }
 }
 
@@ -131,10 +141,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { verbose: true, keywords: [MSG, finiteKeyword], allowUnionTypes: true } },
   })
   app.decorate('db', db)
+  const routes: RouteSchemas[] = []
+  app.decorate('routes', routes)
   app.addHook('onRoute', (route) => {
     for (const part of ['querystring', 'body'] as const) {
       if (route.schema?.[part])
         route.schema = { ...route.schema, [part]: finiteNumbers(route.schema[part]) }
+    }
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD')
+        routes.push({ method, url: route.url, querystring: route.schema?.querystring, body: route.schema?.body })
     }
   })
   app.addHook('onClose', async () => {
