@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import processConsole from 'node:console'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildSettings } from '@/app/profile'
 import { mountPage } from '@/test/page'
 import WebView from './index.vue'
@@ -39,8 +40,13 @@ describe('the web-view page', () => {
   })
 
   it('loads the configured live-player page', () => {
+    // happy-dom loads no page into a frame and says so on the console it was started with (the
+    // process's, not the test's): the address is what counts here.
+    const frameRefused = vi.spyOn(processConsole, 'error').mockImplementation(() => {})
     const address = new URL('?deviceSerial=G1&accessToken=at.1&channelNo=1', buildSettings.livePlayerUrl).href
     expect(open(address).find('iframe').attributes('src')).toBe(address)
+    expect(frameRefused.mock.calls).toEqual([[expect.objectContaining({ name: 'NotSupportedError' })]])
+    frameRefused.mockRestore()
   })
 
   it('shows a message instead of loading an address of another origin', () => {
