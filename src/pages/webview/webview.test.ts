@@ -1,4 +1,3 @@
-import processConsole from 'node:console'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildSettings } from '@/app/profile'
 import { mountPage } from '@/test/page'
@@ -40,13 +39,18 @@ describe('the web-view page', () => {
   })
 
   it('loads the configured live-player page', () => {
-    // happy-dom loads no page into a frame and says so on the console it was started with (the
-    // process's, not the test's): the address is what counts here.
-    const frameRefused = vi.spyOn(processConsole, 'error').mockImplementation(() => {})
+    // happy-dom loads no page into a frame and prints an error for each: the frame gets an empty
+    // document instead, as a stand-in for the player page. The address is what counts here.
+    const createElement = document.createElement.bind(document)
+    const frames = vi.spyOn(document, 'createElement').mockImplementation((tag: string, options?: ElementCreationOptions) => {
+      const element = createElement(tag, options)
+      if (tag === 'iframe')
+        element.setAttribute('srcdoc', '')
+      return element
+    })
     const address = new URL('?deviceSerial=G1&accessToken=at.1&channelNo=1', buildSettings.livePlayerUrl).href
     expect(open(address).find('iframe').attributes('src')).toBe(address)
-    expect(frameRefused.mock.calls).toEqual([[expect.objectContaining({ name: 'NotSupportedError' })]])
-    frameRefused.mockRestore()
+    frames.mockRestore()
   })
 
   it('shows a message instead of loading an address of another origin', () => {
