@@ -161,6 +161,10 @@ describe('paging numbers', () => {
     ['pageSize', '100000000000000000000'],
     ['pageSize', '1001'],
     ['pageSize', '0'],
+    ['pageNum', 'Infinity'],
+    ['pageNum', '1e400'],
+    ['pageSize', '1e400'],
+    ['pageSize', '-Infinity'],
   ])('%s=%s is refused with the envelope on every paged endpoint', async (key, value) => {
     const wrong: string[] = []
     for (const url of paged()) {
