@@ -18,7 +18,7 @@ import { DEFAULT_LIMITS } from './limits'
 import { renderLivePlayer } from './live-player/page'
 import { MAX_UPLOAD_BYTES } from './modules/files'
 import { areas } from './modules/index'
-import { MSG, validationMsg } from './schema'
+import { finiteKeyword, finiteNumbers, MSG, validationMsg } from './schema'
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' for a throw-away database. */
@@ -38,10 +38,20 @@ export interface ServerOptions {
   logger?: boolean
 }
 
+/** A route with the schemas of what it takes, as checked. */
+export interface RouteSchemas {
+  method: string
+  url: string
+  querystring?: unknown
+  body?: unknown
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** The server's database, for tests that look behind the routes. */
     db: import('better-sqlite3').Database
+    /** Every route and its schemas, for the tests that send each route what no client should. */
+    routes: readonly RouteSchemas[]
   }
 }
 
@@ -55,21 +65,33 @@ const DRAIN_LIMIT = 16 * BODY_LIMIT
 
 /**
  * A body refused before it was read (too large, wrong type) is read to its end and thrown away,
- * so the connection stays open and the client gets the answer. Closing it while the client is
- * still sending makes the system answer the rest with a reset, which can overtake the answer.
+ * so that the client gets the answer. Closing the connection while the client is still sending
+ * makes the system answer the rest with a reset, which can overtake the answer. On a connection
+ * kept alive the answer goes at once and the rest is read behind it; a connection that closes after
+ * the answer gets it once the body is read. Past the drain limit the connection is cut.
+ * Resolves when the answer may go.
  */
-function drainRefusedBody(request: FastifyRequest, reply: FastifyReply): void {
+function drainRefusedBody(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const raw = request.raw
   if (raw.complete || raw.destroyed)
-    return
+    return Promise.resolve()
   reply.removeHeader('connection')
-  let seen = 0
-  raw.on('data', (chunk: Buffer) => {
-    seen += chunk.length
-    if (seen > DRAIN_LIMIT)
-      raw.destroy()
+  const closing = !reply.raw.shouldKeepAlive
+  return new Promise((resolve) => {
+    let seen = 0
+    raw.on('data', (chunk: Buffer) => {
+      seen += chunk.length
+      if (seen > DRAIN_LIMIT) {
+        resolve()
+        raw.destroy()
+      }
+    })
+    raw.on('end', () => resolve())
+    raw.on('close', () => resolve())
+    raw.resume()
+    if (!closing)
+      resolve()
   })
-  raw.resume()
 }
 
 /**
@@ -77,18 +99,18 @@ function drainRefusedBody(request: FastifyRequest, reply: FastifyReply): void {
  * the envelope of their status (500 for anything unforeseen).
  */
 function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: { statusCode?: number, code?: string, message?: string, validation?: unknown[], validationContext?: string }, request, reply) => {
+  app.setErrorHandler(async (error: { statusCode?: number, code?: string, message?: string, validation?: unknown[], validationContext?: string }, request, reply) => {
     if (error instanceof Refusal)
       return reply.code(error.status).send(refusalEnvelope(error.message, error.code))
     // A query or body of the wrong shape is refused like any other bad input.
     if (error.validation)
       return reply.send(refusalEnvelope(validationMsg(error.validation as Parameters<typeof validationMsg>[0], error.validationContext)))
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
-    drainRefusedBody(request, reply)
     if (status === 500)
       console.error(error)
     const msg = status === 413 ? '请求内容过大' : status === 500 ? '服务器内部错误' : '请求格式不正确'
-    reply.code(status).send(refusalEnvelope(msg))
+    await drainRefusedBody(request, reply)
+    return reply.code(status).send(refusalEnvelope(msg))
   })
 }
 
@@ -116,9 +138,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: BODY_LIMIT,
     // verbose: a failed check carries its schema, so that the field's own refusal text is found.
     // Union types let a value column keep a number as a number and a text as a text (no coercion).
-    ajv: { customOptions: { verbose: true, keywords: [MSG], allowUnionTypes: true } },
+    ajv: { customOptions: { verbose: true, keywords: [MSG, finiteKeyword], allowUnionTypes: true } },
   })
   app.decorate('db', db)
+  const routes: RouteSchemas[] = []
+  app.decorate('routes', routes)
+  app.addHook('onRoute', (route) => {
+    for (const part of ['querystring', 'body'] as const) {
+      if (route.schema?.[part])
+        route.schema = { ...route.schema, [part]: finiteNumbers(route.schema[part]) }
+    }
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD')
+        routes.push({ method, url: route.url, querystring: route.schema?.querystring, body: route.schema?.body })
+    }
+  })
   app.addHook('onClose', async () => {
     db.close()
   })

@@ -10,6 +10,39 @@ export type { Static, TSchema } from 'typebox'
 /** Annotation: the `msg` sent when a value fails its schema. */
 export const MSG = 'x-msg'
 
+/**
+ * Annotation: a number must be finite. Ajv turns a text such as "1e400" or "-Infinity" into an
+ * infinity and then skips its range checks, so every number of a route schema carries this too
+ * (`finiteNumbers`, applied to each route).
+ */
+export const FINITE = 'x-finite'
+
+/** The Ajv keyword behind `FINITE`; it looks at the value after coercion. */
+export const finiteKeyword = {
+  keyword: FINITE,
+  schemaType: 'boolean',
+  errors: false,
+  validate: (on: boolean, value: unknown) => !on || typeof value !== 'number' || Number.isFinite(value),
+} as const
+
+// Keywords whose values are data, not schemas.
+const DATA_KEYWORDS = new Set(['enum', 'const', 'default', 'examples'])
+
+/** A copy of the schema in which every schema that admits a number also requires it finite. */
+export function finiteNumbers<T>(schema: T): T {
+  if (Array.isArray(schema))
+    return schema.map(finiteNumbers) as T
+  if (!schema || typeof schema !== 'object')
+    return schema
+  const copy: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(schema))
+    copy[key] = DATA_KEYWORDS.has(key) ? value : finiteNumbers(value)
+  const types = [copy.type].flat()
+  if (types.includes('number') || types.includes('integer'))
+    copy[FINITE] = true
+  return copy as T
+}
+
 /** In a msg, stands for the position (from 1) of the list element that failed. */
 export const POSITION = '{n}'
 

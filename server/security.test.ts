@@ -161,6 +161,10 @@ describe('paging numbers', () => {
     ['pageSize', '100000000000000000000'],
     ['pageSize', '1001'],
     ['pageSize', '0'],
+    ['pageNum', 'Infinity'],
+    ['pageNum', '1e400'],
+    ['pageSize', '1e400'],
+    ['pageSize', '-Infinity'],
   ])('%s=%s is refused with the envelope on every paged endpoint', async (key, value) => {
     const wrong: string[] = []
     for (const url of paged()) {
@@ -231,5 +235,34 @@ describe('bodies over the limit', () => {
       expect(refused.headers).not.toMatch(/connection: close/i)
       expect(JSON.parse(next.body).msg).toBe('请输入正确手机号码')
     }
+  })
+})
+
+describe('bodies over the limit on a closing connection', () => {
+  /**
+   * Posts the body as a client does, over a connection of its own that asks to be closed. A client
+   * that is cut off while sending sees a network error, even if the answer had arrived.
+   */
+  function closingPost(bytes: number): Promise<{ status: number, body: string } | string> {
+    return new Promise((resolve) => {
+      let answer: { status: number, body: string } | string = 'no answer'
+      const request = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/fishery-manage/complaint/insert', agent: false, headers: { 'Content-Type': 'application/json', 'Authorization': token, 'Connection': 'close', 'Content-Length': bytes } }, (response) => {
+        const chunks: Buffer[] = []
+        response.on('data', chunk => chunks.push(chunk))
+        response.on('end', () => {
+          if (answer === 'no answer')
+            answer = { status: response.statusCode!, body: Buffer.concat(chunks).toString('utf8') }
+        })
+      })
+      request.on('error', error => (answer = error.message))
+      request.on('socket', socket => socket.on('close', () => setImmediate(() => resolve(answer))))
+      request.end(Buffer.alloc(bytes, 'x'))
+    })
+  }
+
+  it('get the 413 envelope before the connection closes, 8 MB and 2.5 MB alike', async () => {
+    const sizes = [8, 8, 8, 8, 2.5, 2.5, 2.5, 2.5].map(mb => mb * 1024 * 1024)
+    for (const answer of await Promise.all(sizes.map(closingPost)))
+      expect(answer).toEqual({ status: 413, body: JSON.stringify({ code: '1000001', msg: '请求内容过大', data: null }) })
   })
 })

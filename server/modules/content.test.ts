@@ -107,6 +107,14 @@ describe('articles, experts and the explore tab', () => {
     }
   })
 
+  it('puts the stored paths of its pictures unescaped into the rich text, and serves them there', async () => {
+    const article = (await get('/fishery-manage/article/get', { id: 'A101' })).data
+    const sources = [...String(article.content).matchAll(/<img src="([^"]+)"/g)].map(m => m[1]!)
+    expect(sources).toEqual(['/fishery-base/file/download?filePath=uploads/seed/content/article-1.jpg'])
+    const file = await server.app.inject({ method: 'GET', url: sources[0]! })
+    expect([file.statusCode, file.headers['content-type']]).toEqual([200, 'image/jpeg'])
+  })
+
   it.each([
     ['a page number of 0', '/fishery-manage/banner/getPageList', { pageNum: 0, pageSize: 20 }, '分页参数不正确'],
     ['an information type of 5', '/fishery-manage/information/getPageList', { type: 5 }, '资讯类型不正确'],

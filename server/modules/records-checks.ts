@@ -100,6 +100,12 @@ interface Taken { seq: number, weight: number | null, num: number | null }
 // Sums of decimals: a sale of exactly what is left must not fail on the last digit.
 const EPSILON = 1e-9
 
+/** Whether a quantity fits in what is left of its outbound line; anything not a finite number does not. */
+function fits(wanted: number, outbound: unknown, takenBefore: number | null | undefined): boolean {
+  const left = (numericValue(outbound) ?? 0) - (takenBefore ?? 0)
+  return Number.isFinite(wanted) && Number.isFinite(left) && wanted >= 0 && wanted <= left + EPSILON
+}
+
 /**
  * Lines of a sale (or transfer) against the outbound record: one per outbound line, same fish, and
  * none above what earlier sales (or transfers) left of its line. A sale never counts against a
@@ -123,9 +129,9 @@ export function checkMove(store: RecordStore, recordId: string, raw: MovedLine[]
     if (text(item.fingerlingId) !== out.fingerlingId)
       fail(`${where}鱼种与出库信息不一致`)
     const before = taken.get(i)
-    if (item.weight > (numericValue(out.fingerlingWeight) ?? 0) - (before?.weight ?? 0) + EPSILON)
+    if (!fits(item.weight, out.fingerlingWeight, before?.weight))
       fail(`${where}斤数不能超过最大出库数`)
-    if (item.num > (numericValue(out.fingerlingNum) ?? 0) - (before?.num ?? 0) + EPSILON)
+    if (!fits(item.num, out.fingerlingNum, before?.num))
       fail(`${where}条数不能超过最大出库数`)
     lines.push({ ...item, fingerling: text(item.fingerling), fingerlingId: out.fingerlingId })
   }

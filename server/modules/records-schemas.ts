@@ -10,10 +10,15 @@ import { DayOrEmpty, Id, PageQuery, POSITION, Query, Text, Type, withMsg } from 
 export const MAX_TEXT = 200
 export const MAX_LINES = 50
 export const MAX_PICTURES = 10
+/** Quantities, readings, prices and totals stay below a billion, sent as a number or as text. */
+export const MAX_NUMBER = 1e9
 
 const DECIMAL = '(?:\\d+(?:\\.\\d*)?|\\.\\d+)'
 const SIGNED = `^\\s*[+-]?${DECIMAL}\\s*$`
 const UNSIGNED = `^\\s*\\+?${DECIMAL}\\s*$`
+// A decimal (or empty) text of at most nine digits before the point, leading zeros aside.
+const BELOW_MAX = '^\\s*[+-]?0*\\d{0,9}(?:\\.\\d*)?\\s*$'
+const MAX_NUMBER_TEXT = 40
 
 // Value columns keep what was sent: a number stays a number, a text stays a text. A type list
 // keeps Fastify from coercing one into the other.
@@ -48,6 +53,11 @@ function day(missing: string) {
 
 const emptyOr = (text: string) => `^(?:${text.slice(1, -1)})?$`
 
+/** Below `MAX_NUMBER` either way, for a number and for a numeric text alike. */
+function inRange(what: string, nullable = false) {
+  return check({ exclusiveMinimum: -MAX_NUMBER, exclusiveMaximum: MAX_NUMBER, pattern: BELOW_MAX, maxLength: MAX_NUMBER_TEXT }, `${what}超出范围`, nullable)
+}
+
 function fieldSchema(field: FieldDef, where: string): TSchema {
   const { label } = field
   switch (field.kind) {
@@ -68,12 +78,14 @@ function fieldSchema(field: FieldDef, where: string): TSchema {
         check({ minLength: 1 }, `${where}请填写${label}`),
         check({ pattern: SIGNED }, `${where}${label}必须是数字`),
         ...(field.nonNegative ? [check({ minimum: 0, pattern: UNSIGNED }, `${where}${label}不能为负数`)] : []),
+        inRange(`${where}${label}`),
       ], '')
     case 'optNum':
       return inOrder([
         textOrNumber(`${where}${label}必须是数字`, true),
         check({ pattern: emptyOr(SIGNED) }, `${where}${label}必须是数字`, true),
         ...(field.nonNegative ? [check({ minimum: 0, pattern: emptyOr(UNSIGNED) }, `${where}${label}不能为负数`, true)] : []),
+        inRange(`${where}${label}`, true),
       ])
     case 'optDay':
       return Type.Optional(withMsg(Type.Unsafe({ anyOf: [
@@ -153,13 +165,14 @@ function quantity(label: '斤数' | '条数') {
     withMsg(Type.Unsafe({ type: ['string', 'number'] }), wrong),
     check({ minLength: 1 }, `请输入${label}`),
     withMsg(Type.Number({ minimum: 0 }), wrong),
+    withMsg(Type.Number({ exclusiveMaximum: MAX_NUMBER }), `${SALE_LINE}${label}超出范围`),
   ], '')
 }
 
 /** Price and total: a number, or null when what was typed was not one. */
 function price(label: string) {
   return inOrder<number | null>([
-    withMsg(Type.Unsafe({ type: ['number', 'null'], minimum: 0 }), `${SALE_LINE}${label}格式不正确`),
+    withMsg(Type.Unsafe({ type: ['number', 'null'], minimum: 0, exclusiveMaximum: MAX_NUMBER }), `${SALE_LINE}${label}格式不正确`),
   ])
 }
 

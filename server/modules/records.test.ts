@@ -98,6 +98,9 @@ describe('refused bodies', () => {
     ['lines that are not a list', { ...stocking, fingerlingBreedDetailDTOS: { spec: '1' } }, '请至少填写一条明细'],
     ['a count in letters on the second line', lines({ fingerlingNum: 'abc' }), '第2条：条数必须是数字'],
     ['a negative weight on the second line', lines({ fingerlingWeight: '-3' }), '第2条：斤数不能为负数'],
+    ['a count of a billion', lines({ fingerlingNum: 1e9 }), '第2条：条数超出范围'],
+    ['a weight of a billion in text', lines({ fingerlingWeight: '001000000000.0' }), '第2条：斤数超出范围'],
+    ['a weight in exponent form', lines({ fingerlingWeight: '1e3' }), '第2条：斤数必须是数字'],
     ['a fingerling of another unit', lines({ fingerlingId: 'F20101' }), '第2条：鱼种不属于该养殖单元'],
     ['an unknown fingerling', lines({ fingerlingId: 'nope' }), '第2条：请选择鱼种'],
   ])('stocking with %s: refused with a clear message, nothing stored', async (_case, body, msg) => {
@@ -111,6 +114,7 @@ describe('refused bodies', () => {
     ['pictures that are not a list of paths', { enclosureUrl: 'a.jpg' }, '附件格式不正确'],
     ['an unknown bait', { feedingDetailDTOS: [{ baitCastingId: 'BT99', baitType: 'x', amount: 1 }] }, '第1条：请选择饵料'],
     ['an amount that is an object', { feedingDetailDTOS: [{ baitCastingId: 'BT01', baitType: 'x', amount: { n: 1 } }] }, '第1条：日投料量必须是数字'],
+    ['an amount just below a billion is kept', { feedingDetailDTOS: [{ baitCastingId: 'BT01', baitType: 'x', amount: '0999999999.5' }] }, '新增成功'],
   ])('feeding with %s is refused', async (_case, over, msg) => {
     const body = { ...header, putDate: TODAY, putStaffName: '李春梅', putUserId: 'P002', remark: '', feedingDetailDTOS: [{ baitCastingId: 'BT01', baitType: 'x', amount: 1 }], enclosureUrl: [], ...over }
     expect((await post('/fishery-manage/feeding/insert', body)).msg).toBe(msg)
@@ -333,6 +337,45 @@ describe('sale and transfer of outbound fish', () => {
     const whole = [{ fingerling: '草鱼', fingerlingId: 'F10101', num: 500, weight: 100 }, { fingerling: '鲢鱼', fingerlingId: 'F10102', num: 200, weight: 0 }]
     expect((await post('/fishery-manage/fingerling-breed/toAlloction', { baseId: 'B002', fingerlingBreedId: id, fishAllocationDetailDTOS: whole, breedUnitId: 'U201', remark: '' })).code).toBe('1000000')
     expect((await post('/fishery-manage/fingerling-breed/toAlloction', { baseId: 'B002', fingerlingBreedId: id, fishAllocationDetailDTOS: whole, breedUnitId: 'U201', remark: '' })).msg).toBe('销售信息（1），斤数不能超过最大出库数')
+  })
+
+  // As the body's own text, so that -1e999 reaches the server as the JSON number it is.
+  const postRaw = async (url: string, json: string) =>
+    JSON.parse((await server.app.inject({ method: 'POST', url, payload: json, headers: { 'authorization': token, 'content-type': 'application/json' } })).body)
+  const move = (path: 'toSale' | 'toAlloction', id: string, first: string) => {
+    const second = '{"fingerling":"鲢鱼","fingerlingId":"F10102","num":0,"weight":0,"price":null,"amount":null}'
+    const lines = `[{"fingerling":"草鱼","fingerlingId":"F10101","weight":1,"price":0,"amount":0,${first}},${second}]`
+    const field = path === 'toSale' ? 'fishSaleDetailDTOS' : 'fishAllocationDetailDTOS'
+    return postRaw(`/fishery-manage/fingerling-breed/${path}`, `{"fingerlingBreedId":"${id}","baseId":"B002","breedUnitId":"U201","remark":"","${field}":${lines}}`)
+  }
+
+  it.each([
+    ['a JSON number of minus infinity', '-1e999', '销售信息（1），请输入正确条数'],
+    ['a JSON number of infinity', '1e999', '销售信息（1），请输入正确条数'],
+    ['the largest double', '1.7976931348623157e+308', '销售信息（1），条数超出范围'],
+    ['a billion', '1e9', '销售信息（1），条数超出范围'],
+    ['the text -1e999', '"-1e999"', '销售信息（1），请输入正确条数'],
+    ['the text 1e400', '"1e400"', '销售信息（1），请输入正确条数'],
+    ['the text -Infinity', '"-Infinity"', '销售信息（1），请输入正确条数'],
+    ['the text NaN', '"NaN"', '销售信息（1），请输入正确条数'],
+  ])('refuses a sale and a transfer whose count is %s, and the line keeps what it had left', async (_case, num, msg) => {
+    const id = await outbound()
+    for (const path of ['toSale', 'toAlloction'] as const) {
+      expect(await move(path, id, `"num":${num}`)).toMatchObject({ code: '1000001', msg })
+      // What is left of the line is still the 500 that went out: one more is refused, all of it fits.
+      expect((await move(path, id, '"num":501')).msg).toBe('销售信息（1），条数不能超过最大出库数')
+      expect((await move(path, id, '"num":500')).code).toBe('1000000')
+    }
+  })
+
+  it('accepts exactly the sales and the transfers that fit when many arrive at once', async () => {
+    const id = await outbound()
+    // 7 jin each on a line of 100: 14 fit.
+    for (const path of ['toSale', 'toAlloction'] as const) {
+      const answers = await Promise.all(Array.from({ length: 20 }, () => move(path, id, '"num":0,"weight":7')))
+      expect(answers.filter(a => a.code === '1000000')).toHaveLength(14)
+      expect(answers.filter(a => a.msg === '销售信息（1），斤数不能超过最大出库数')).toHaveLength(6)
+    }
   })
 
   it.each([

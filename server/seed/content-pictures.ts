@@ -57,9 +57,12 @@ export function picture(name: SeedPicture): string {
   return `uploads/${SEED_FOLDER}/${name}.jpg`
 }
 
-/** Address of a seed picture inside rich text, which the client shows as is. */
+/**
+ * Address of a seed picture inside rich text, which the client shows as is: the stored path goes in
+ * unescaped, as the backend gives it (seed paths hold only letters, digits, '-', '.' and '/').
+ */
 export function pictureHref(name: SeedPicture): string {
-  return `/fishery-base/file/download?filePath=${encodeURIComponent(picture(name))}`
+  return `/fishery-base/file/download?filePath=${picture(name)}`
 }
 
 export function installSeedPictures(uploadDir: string): void {

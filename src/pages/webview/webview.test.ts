@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildSettings } from '@/app/profile'
 import { mountPage } from '@/test/page'
 import WebView from './index.vue'
@@ -39,8 +39,18 @@ describe('the web-view page', () => {
   })
 
   it('loads the configured live-player page', () => {
+    // happy-dom loads no page into a frame and prints an error for each: the frame gets an empty
+    // document instead, as a stand-in for the player page. The address is what counts here.
+    const createElement = document.createElement.bind(document)
+    const frames = vi.spyOn(document, 'createElement').mockImplementation((tag: string, options?: ElementCreationOptions) => {
+      const element = createElement(tag, options)
+      if (tag === 'iframe')
+        element.setAttribute('srcdoc', '')
+      return element
+    })
     const address = new URL('?deviceSerial=G1&accessToken=at.1&channelNo=1', buildSettings.livePlayerUrl).href
     expect(open(address).find('iframe').attributes('src')).toBe(address)
+    frames.mockRestore()
   })
 
   it('shows a message instead of loading an address of another origin', () => {
