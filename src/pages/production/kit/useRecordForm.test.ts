@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { getBaseList, getFingerlingsOptionsList_BybreedUnitId, getPondList, getUserCommonVOByBaseId } from '@/api'
 import { app } from '@/app/application'
-import { navigateBack } from '@/app/navigation'
+import { closePage } from '@/app/navigation'
 import { successToast, toast } from '@/app/ui'
 import { flush, mountPage } from '@/test/page'
 import { catalogueRow, fingerlingRow, textRow } from './kind'
@@ -13,7 +13,7 @@ import { useRecordForm } from './useRecordForm'
 
 vi.mock('@/api', async () => (await import('@/test/fakeApi')).fakeApi())
 vi.mock('@/app/ui', () => ({ toast: vi.fn(), successToast: vi.fn(), errorToast: vi.fn() }))
-vi.mock('@/app/navigation', () => ({ navigateBack: vi.fn(), reLaunch: vi.fn(), topPagePaths: () => [] }))
+vi.mock('@/app/navigation', () => ({ closePage: vi.fn(), navigateBack: vi.fn(), reLaunch: vi.fn(), topPagePaths: () => [] }))
 
 const opts = (...names: string[]): OptionRecord[] => names.map(name => ({ id: name.toUpperCase(), name }))
 const okOf = <T>(data: T): CallOutcome<T> => ({ ok: true, envelope: { code: '1000000', msg: '', data }, data })
@@ -55,7 +55,6 @@ function fishKind(over: Partial<RecordKind<unknown>> = {}): RecordKind<unknown> 
     },
     catalogue,
     pictures: 9,
-    refusal: 'msg',
     remark: 'section',
     debounce: 300,
     body: form => form,
@@ -70,7 +69,6 @@ function readingKind(over: Partial<RecordKind<unknown>> = {}): RecordKind<unknow
     header: { date: { label: '日期', message: '请选择日期' }, user: { label: '人', message: '请选择人' } },
     item: { title: '读数', rows: [textRow('temp', '水温', number('请输入正确的水温')), textRow('color', '水色')] },
     todo: true,
-    refusal: 'msg',
     remark: 'section',
     debounce: 300,
     body: form => form,
@@ -486,9 +484,9 @@ describe('saving', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(successToast).toHaveBeenCalledWith('新增成功', 300)
     await vi.advanceTimersByTimeAsync(299)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(closePage).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(closePage).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(400)
     form.handleSubmit()
     await vi.advanceTimersByTimeAsync(0)
@@ -503,21 +501,20 @@ describe('saving', () => {
     form.page.unmount()
     await vi.advanceTimersByTimeAsync(500)
     expect(successToast).toHaveBeenCalled()
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(closePage).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['msg', '单元已停用', ['单元已停用']],
-    ['msg', '', []],
-    ['silent', '单元已停用', []],
-  ] as const)('a refusal with refusal %s and msg %j toasts %j and keeps the form', async (refusal, msg, toasts) => {
+    ['单元已停用', ['单元已停用']],
+    ['', []],
+  ] as const)('a refusal with msg %j toasts %j and keeps the form', async (msg, toasts) => {
     add.mockResolvedValue(refused(msg))
-    const form = await filledReadingForm({ refusal })
+    const form = await filledReadingForm()
     form.info.records.item!.color = '绿'
     form.handleSubmit()
     await flush()
     expect(vi.mocked(toast).mock.calls.map(c => c[0])).toEqual(toasts)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(closePage).not.toHaveBeenCalled()
     expect(form.info.records.item!.color).toBe('绿')
     expect(form.info.base.baseId).toBe('B1')
   })
