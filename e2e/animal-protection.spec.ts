@@ -39,13 +39,13 @@ test('products chosen before another base are cleared; a refused save says nothi
   await pick(page, groups.nth(0).locator('[data-row="fingerling"]'), '聚维酮碘溶液')
   await pick(page, groups.nth(1).locator('[data-row="fingerling"]'), 'EM菌原液')
 
-  // The backend turns the negative dose away; this form shows nothing and keeps its input.
+  // The backend turns the negative dose away; the form says why and keeps its input.
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   const refused = page.waitForResponse(r => r.url().includes('/fishery-manage/animal-protection-record/insert'))
   await save.click()
-  expect((await (await refused).json()).code).not.toBe('1000000')
-  await page.waitForTimeout(500)
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  const answer = await (await refused).json()
+  expect(answer.code).not.toBe('1000000')
+  await expect(page.locator('.van-toast', { hasText: answer.msg })).toBeVisible()
   await expect(form).toBeVisible()
   await expect(groups.nth(1).locator('[data-row="putNum"] input')).toHaveValue('-1')
 

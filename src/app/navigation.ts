@@ -1,3 +1,3 @@
 // What pages use to reach one another.
-export { navigateBack, navigateTo, reLaunch, switchTab, openPaths as topPagePaths } from './stack'
+export { closePage, navigateBack, navigateTo, reLaunch, switchTab, openPaths as topPagePaths } from './stack'
 export type { QueryInput } from './stack'

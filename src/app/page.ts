@@ -1,6 +1,7 @@
 import type { InjectionKey } from 'vue'
 import type { HookName, PageEntry, Query } from './pageEntry'
 import { inject } from 'vue'
+import { closePage } from './navigation'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
@@ -32,6 +33,15 @@ export function usePage(): PageHandle {
     setTitle: (title) => { entry.title.value = title },
     stopPullDown: () => { entry.pullLoading.value = false },
   }
+}
+
+/**
+ * Closes the page this component belongs to, and only it: after a save it may no longer be on top,
+ * or already closed by the user, and then closing the top page would lose another one.
+ */
+export function useClosePage(): () => void {
+  const entry = current()
+  return () => closePage(entry)
 }
 
 export function onLoad(fn: (query: Query) => void): void {

@@ -6,7 +6,7 @@ import App from '@/App.vue'
 import { flush } from '@/test/page'
 import { publish, subscribe, subscriberCount } from './bus'
 import { onBackPress, onHide, onLoad, onShow, onUnload, usePage } from './page'
-import { navigateBack, navigateTo, openPaths, reLaunch, resetStack, state, switchTab, systemBack, useHistory } from './stack'
+import { closePage, navigateBack, navigateTo, openPaths, reLaunch, resetStack, state, switchTab, systemBack, useHistory } from './stack'
 
 const log: string[] = []
 let holdBack = false
@@ -116,6 +116,55 @@ describe('page stack', () => {
     await flush()
     expect(log).toEqual([`${SETTING}:unload`, `${PROFILE}:show`])
     expect(openPaths()).toEqual(['pages/tabar/index', PROFILE])
+  })
+
+  describe('a page closing itself', () => {
+    async function twoPages() {
+      const booted = await boot()
+      await navigateTo(PROFILE)
+      await flush()
+      await navigateTo(SETTING)
+      await flush()
+      const [profile, setting] = state.stack
+      booted.history.calls.length = 0
+      log.length = 0
+      return { ...booted, profile: profile!, setting: setting! }
+    }
+
+    it('on top closes only itself', async () => {
+      const { history, setting } = await twoPages()
+      closePage(setting)
+      await flush()
+      expect(openPaths()).toEqual(['pages/tabar/index', PROFILE])
+      expect(history.calls).toEqual(['rewind:1'])
+    })
+
+    it('under another page closes only itself, and the page above stays shown', async () => {
+      const { history, profile } = await twoPages()
+      closePage(profile)
+      await flush()
+      expect(openPaths()).toEqual(['pages/tabar/index', SETTING])
+      expect(log).toEqual([`${PROFILE}:unload`])
+      // The browser walks back below it and steps up to the page above again, one level lower.
+      expect(history.calls).toEqual(['rewind:2', 'push:1'])
+      expect(state.stack[0]!.visible).toBe(true)
+    })
+
+    it('already closed, or the only page, closes nothing', async () => {
+      const { history, setting } = await twoPages()
+      navigateBack()
+      await flush()
+      closePage(setting)
+      closePage(state.tabs[0]!)
+      await flush()
+      expect(openPaths()).toEqual(['pages/tabar/index', PROFILE])
+      await reLaunch(SETTING)
+      await flush()
+      history.calls.length = 0
+      closePage(state.stack[0]!)
+      expect(openPaths()).toEqual([SETTING])
+      expect(history.calls).toEqual([])
+    })
   })
 
   it('leaves no subscription behind after a page was opened and closed twice', async () => {

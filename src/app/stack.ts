@@ -150,6 +150,27 @@ export function navigateBack(): void {
 }
 
 /**
+ * Closes this page, wherever it is in the stack, when a page closes itself (after a save). A page
+ * already closed, a tab page or the only page closes nothing, so a late close never takes another.
+ */
+export function closePage(entry: PageEntry): void {
+  const index = state.stack.indexOf(entry)
+  if (index < 0 || (index === 0 && !state.currentTab))
+    return
+  if (index === state.stack.length - 1) {
+    navigateBack()
+    return
+  }
+  // Pages opened above it stay: the history walks back below it and steps up to them again.
+  const above = state.stack.slice(index + 1)
+  state.stack = state.stack.filter(page => page !== entry)
+  close(entry)
+  history?.rewind(above.length + 1)
+  const base = depth() - above.length
+  above.forEach((page, i) => history?.push(base + i + 1, addressOf(page)))
+}
+
+/**
  * The user's back (title bar arrow, browser or hardware back). `toDepth` is where the browser
  * already is, for a browser back. Returns what happened.
  */

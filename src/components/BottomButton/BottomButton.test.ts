@@ -17,4 +17,13 @@ describe('bottomButton', () => {
     await button.trigger('click')
     expect(wrapper.emitted('submit')).toHaveLength(2)
   })
+
+  it('while loading shows its busy text and turns a tap into busyTap, not submit', async () => {
+    const wrapper = mount(BottomButton, { props: { text: '保存', loading: true, loadingText: '图片上传中…' } })
+    const button = wrapper.get('button')
+    expect(button.text()).toBe('图片上传中…')
+    await button.trigger('click')
+    expect(wrapper.emitted('submit')).toBeUndefined()
+    expect(wrapper.emitted('busyTap')).toHaveLength(1)
+  })
 })

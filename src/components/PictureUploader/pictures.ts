@@ -1,8 +1,9 @@
 // The one photo-upload model: screening a choice, making photos smaller, uploading one file after
 // another, and the pictures with their state, stored paths and display addresses. Each place that
 // takes pictures gives its own limit, texts and rules as a PicturePlace.
+import type { Ref } from 'vue'
 import type { UploadResult } from '@/api/upload'
-import { computed, onScopeDispose, ref } from 'vue'
+import { computed, onScopeDispose, ref, watch } from 'vue'
 import { uploadFile } from '@/api/upload'
 import { fileUrl } from '@/app/application'
 import { canShrink, shrinkPhoto } from '@/app/photo'
@@ -114,6 +115,20 @@ function localAddresses(preview: (file: File) => string, release: (url: string) 
   }
 }
 
+/** Resolves once the flag is false (at once when it is). */
+function untilFalse(flag: Readonly<Ref<boolean>>): Promise<void> {
+  if (!flag.value)
+    return Promise.resolve()
+  return new Promise((resolve) => {
+    const stop = watch(flag, (value) => {
+      if (!value) {
+        stop()
+        resolve()
+      }
+    })
+  })
+}
+
 export function usePictures(place: PicturePlace) {
   const {
     limit,
@@ -220,13 +235,19 @@ export function usePictures(place: PicturePlace) {
   /** Stored paths in the order of the list. */
   const paths = (): string[] => files.value.map(picture => picture.path)
 
+  /** Forgets the pictures whose upload failed, once the user was told and chose to pick again. */
+  function dropFailed(): void {
+    pictures.value.filter(p => p.status === 'failed').forEach(p => locals.forget(p.key))
+    pictures.value = pictures.value.filter(p => p.status !== 'failed')
+  }
+
   // Pages make this in their setup; a test may make it outside any scope.
   onScopeDispose(() => {
     timers.forEach(clearTimeout)
     locals.forgetAll()
   }, true)
 
-  return { pictures, shown, held, free, limit, uploading, failed, files, beforeRead, afterRead, uploadImgs, deletePic, paths }
+  return { pictures, shown, held, free, limit, uploading, failed, files, beforeRead, afterRead, uploadImgs, deletePic, paths, settled: () => untilFalse(uploading), dropFailed }
 }
 
 export type PictureState = ReturnType<typeof usePictures>

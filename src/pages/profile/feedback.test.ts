@@ -5,7 +5,7 @@ import { flush, mountPage } from '@/test/page'
 import FeedbackPage from './feedback.vue'
 import { answer, envelope, useBackend } from './testing'
 
-const nav = vi.hoisted(() => ({ navigateBack: vi.fn() }))
+const nav = vi.hoisted(() => ({ closePage: vi.fn(), navigateBack: vi.fn() }))
 vi.mock('@/app/navigation', () => nav)
 vi.mock('@/app/ui', () => ({ toast: vi.fn() }))
 useBackend()
@@ -35,7 +35,7 @@ describe('the feedback page', () => {
     expect(refreshed).toHaveBeenCalledOnce()
 
     await wrapper.get('button[aria-label="关闭"]').trigger('click')
-    expect(nav.navigateBack).toHaveBeenCalledOnce()
+    expect(nav.closePage).toHaveBeenCalledOnce()
   })
 
   it('a refusal shows its message and keeps the text', async () => {

@@ -5,7 +5,7 @@ import { app } from '@/app/application'
 import { flush, mountPage } from '@/test/page'
 import MyTaskEdit from './mytaskEdit.vue'
 
-const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), reLaunch: vi.fn(), topPagePaths: () => [] }))
+const nav = vi.hoisted(() => ({ closePage: vi.fn(), navigateBack: vi.fn(), reLaunch: vi.fn(), topPagePaths: () => [] }))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), successToast: vi.fn(), errorToast: vi.fn(), confirm: vi.fn(async () => false) }))
 vi.mock('@/app/navigation', () => nav)
 vi.mock('@/app/ui', () => ui)
@@ -49,7 +49,7 @@ describe('the task page', () => {
     expect(wrapper.text()).toContain('检查叶轮增氧机')
     await submit()
     expect(sent).toEqual([{ id: 'TM001', performDescribe: '', evidenceUrl: [] }])
-    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+    expect(nav.closePage).toHaveBeenCalledTimes(1)
   })
 
   it('stays and shows the refusal when the task cannot be handled', async () => {
@@ -58,7 +58,7 @@ describe('the task page', () => {
     await submit()
     expect(sent).toHaveLength(1)
     expect(ui.toast).toHaveBeenCalledWith('该任务已执行')
-    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(nav.closePage).not.toHaveBeenCalled()
   })
 
   it('asks before leaving out pictures still uploading, and sends nothing when the user declines', async () => {
@@ -72,5 +72,21 @@ describe('the task page', () => {
     await submit()
     expect(ui.confirm).toHaveBeenCalledTimes(1)
     expect(sent).toEqual([])
+  })
+
+  it('asks before submitting without a picture whose upload failed; yes sends the task without it', async () => {
+    server.use(http.post(`${HOST}/fishery-base/file/upload`, () => new HttpResponse(null, { status: 500 })))
+    const { wrapper, sent, submit } = openTask()
+    const input = wrapper.get('input[type="file"]')
+    Object.defineProperty(input.element, 'files', { value: [new File([new Uint8Array([0xFF, 0xD8, 0xFF])], 'a.jpg', { type: 'image/jpeg' })] })
+    await input.trigger('change')
+    await flush()
+    await submit()
+    expect(ui.confirm).toHaveBeenLastCalledWith('有图片上传失败，未上传成功的图片不会提交，确定提交吗？')
+    expect(sent).toEqual([])
+    ui.confirm.mockResolvedValueOnce(true)
+    await new Promise(resolve => setTimeout(resolve, 350))
+    await submit()
+    expect(sent).toEqual([{ id: 'TM001', performDescribe: '', evidenceUrl: [] }])
   })
 })

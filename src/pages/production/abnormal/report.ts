@@ -8,6 +8,9 @@ import { insertPatrolAbnormal } from '@/api'
 import { publish } from '@/app/bus'
 import { getLocation } from '@/app/position'
 
+/** Shown when no position could be had for a report: nothing was sent. */
+export const NO_FIX_MESSAGE = '获取定位失败，请检查定位权限'
+
 /** A report carries up to ten photos (one more than a production record). */
 export const PICTURE_LIMIT = 10
 

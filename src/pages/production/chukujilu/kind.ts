@@ -18,7 +18,6 @@ export const outbound = defineKind({
     ],
   },
   debounce: 300,
-  refusal: 'msg',
   remark: 'row',
   // Only the size grade travels as a number; weight and count go as typed.
   body: (form): FingerlingBreedBody => ({

@@ -4,7 +4,9 @@ import type { OutboundGroup } from './outbound'
 import type { CallOutcome, OptionRecord } from '@/api/types'
 import { reactive, ref, watch } from 'vue'
 import { FingerlingBreedToAlloction, FingerlingBreedToSale, getBaseList, getFingerlingBreedDetails, getPondList } from '@/api'
+import { failureMsg } from '@/api/request'
 import { onLoad } from '@/app/page'
+import { useSubmit } from '@/app/submit'
 import { toast } from '@/app/ui'
 import { _debounce } from '@/utils'
 import { usePickerSheet } from '../kit/usePickerSheet'
@@ -28,7 +30,7 @@ export function useOutboundForm(move: OutboundMove) {
   const options = reactive({ bases: [] as OptionRecord[], units: [] as OptionRecord[] })
   const position = reactive({ base: 0, unit: 0 })
   const returnAfterSave = useReturnAfterSave()
-  let saved = false
+  const guard = useSubmit()
 
   async function getDetails(id: string): Promise<void> {
     const [record, bases] = await Promise.all([
@@ -81,24 +83,29 @@ export function useOutboundForm(move: OutboundMove) {
     return groupsMessage(groups.value)
   }
 
-  async function save(): Promise<void> {
-    // Nothing to record without the outbound record's lines; a late tap after success records nothing twice.
-    if (saved || !groups.value.length)
-      return
+  // One request at a time; after a success the page stays blocked until it closes.
+  const save = () => guard.submit(async () => {
+    // Nothing to record without the outbound record's lines.
+    if (!groups.value.length)
+      return false
     const message = validate()
     if (message) {
       toast(message)
-      return
+      return false
     }
     const outcome = move === 'sale'
       ? await FingerlingBreedToSale(saleBodyOf(recordId.value, groups.value, remark.value))
       : await FingerlingBreedToAlloction(transferBodyOf(recordId.value, groups.value, to, remark.value))
-    // A refusal shows nothing: the user's input stays for another try.
     if (outcome.ok) {
-      saved = true
       returnAfterSave('添加成功')
+      return true
     }
-  }
+    // The user's input stays for another try.
+    const msg = failureMsg(outcome.failure)
+    if (msg)
+      toast(msg)
+    return false
+  })
 
   const handleSubmit = _debounce(save, SAVE_DEBOUNCE_MS)
 
@@ -122,5 +129,6 @@ export function useOutboundForm(move: OutboundMove) {
     handlePondClose: unitSheet.close,
     validate,
     handleSubmit,
+    busy: guard.busy,
   }
 }

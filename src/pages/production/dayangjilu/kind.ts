@@ -23,7 +23,6 @@ export const sampling = defineKind({
   pictures: 9,
   todo: true,
   debounce: 300,
-  refusal: 'msg',
   remark: 'section',
   body: (form): ProofingBody => ({
     baseId: form.baseId,

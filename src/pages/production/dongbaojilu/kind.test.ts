@@ -103,14 +103,14 @@ describe('the protection form', () => {
     expect(form.validate()).toBe('请选择动保产品')
   })
 
-  it('a refused save shows nothing and keeps the form', async () => {
+  it('a refused save shows why and keeps the form', async () => {
     vi.mocked(getAnimalProtectionAdd).mockResolvedValue(refused('剂量超标'))
     const form = await open()
     Object.assign(form.info.records.item1!, product('聚维酮碘溶液', 'AP01', '1'))
     form.handleSubmit()
     await flush()
     expect(getAnimalProtectionAdd).toHaveBeenCalledTimes(1)
-    expect(toast).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('剂量超标')
     expect(form.info.records.item1).toEqual(product('聚维酮碘溶液', 'AP01', '1'))
   })
 })

@@ -20,7 +20,6 @@ export const protection = defineKind({
   catalogue: getAnimalProCommonList,
   pictures: 10,
   // No wait given: the default of the shared debounce.
-  refusal: 'silent',
   remark: 'section',
   headerPlaceholders: { base: '请选择' },
   body: (form): AnimalProtectionBody => ({

@@ -101,8 +101,6 @@ export interface RecordKind<Body = unknown, ItemRows extends FieldRow[] = FieldR
   todo?: boolean
   /** Save debounce in ms; without it the default wait of `_debounce`. */
   debounce?: number
-  /** What a refused save shows: the answer's `msg`, or nothing. */
-  refusal: 'msg' | 'silent'
   /** 'row': a labelled row "备注"; 'section': title "备注" with the text area below. */
   remark: 'row' | 'section'
   /** Leave `remark` out of the body until the remark was edited once. */

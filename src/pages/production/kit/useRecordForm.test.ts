@@ -1,19 +1,22 @@
 import type { PickerRow, RecordKind } from './kind'
 import type { CallOutcome, OptionRecord, UserRecord } from '@/api/types'
+import type { UploadResult } from '@/api/upload'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { getBaseList, getFingerlingsOptionsList_BybreedUnitId, getPondList, getUserCommonVOByBaseId } from '@/api'
+import { uploadFile } from '@/api/upload'
 import { app } from '@/app/application'
-import { navigateBack } from '@/app/navigation'
-import { successToast, toast } from '@/app/ui'
+import { closePage } from '@/app/navigation'
+import { confirm, successToast, toast } from '@/app/ui'
 import { flush, mountPage } from '@/test/page'
 import { catalogueRow, fingerlingRow, textRow } from './kind'
 import { number, required } from './rules'
 import { useRecordForm } from './useRecordForm'
 
 vi.mock('@/api', async () => (await import('@/test/fakeApi')).fakeApi())
-vi.mock('@/app/ui', () => ({ toast: vi.fn(), successToast: vi.fn(), errorToast: vi.fn() }))
-vi.mock('@/app/navigation', () => ({ navigateBack: vi.fn(), reLaunch: vi.fn(), topPagePaths: () => [] }))
+vi.mock('@/app/ui', () => ({ toast: vi.fn(), successToast: vi.fn(), errorToast: vi.fn(), confirm: vi.fn() }))
+vi.mock('@/api/upload', () => ({ uploadFile: vi.fn() }))
+vi.mock('@/app/navigation', () => ({ closePage: vi.fn(), navigateBack: vi.fn(), reLaunch: vi.fn(), topPagePaths: () => [] }))
 
 const opts = (...names: string[]): OptionRecord[] => names.map(name => ({ id: name.toUpperCase(), name }))
 const okOf = <T>(data: T): CallOutcome<T> => ({ ok: true, envelope: { code: '1000000', msg: '', data }, data })
@@ -55,7 +58,6 @@ function fishKind(over: Partial<RecordKind<unknown>> = {}): RecordKind<unknown> 
     },
     catalogue,
     pictures: 9,
-    refusal: 'msg',
     remark: 'section',
     debounce: 300,
     body: form => form,
@@ -70,7 +72,6 @@ function readingKind(over: Partial<RecordKind<unknown>> = {}): RecordKind<unknow
     header: { date: { label: '日期', message: '请选择日期' }, user: { label: '人', message: '请选择人' } },
     item: { title: '读数', rows: [textRow('temp', '水温', number('请输入正确的水温')), textRow('color', '水色')] },
     todo: true,
-    refusal: 'msg',
     remark: 'section',
     debounce: 300,
     body: form => form,
@@ -486,9 +487,9 @@ describe('saving', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(successToast).toHaveBeenCalledWith('新增成功', 300)
     await vi.advanceTimersByTimeAsync(299)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(closePage).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(closePage).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(400)
     form.handleSubmit()
     await vi.advanceTimersByTimeAsync(0)
@@ -503,23 +504,106 @@ describe('saving', () => {
     form.page.unmount()
     await vi.advanceTimersByTimeAsync(500)
     expect(successToast).toHaveBeenCalled()
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(closePage).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['msg', '单元已停用', ['单元已停用']],
-    ['msg', '', []],
-    ['silent', '单元已停用', []],
-  ] as const)('a refusal with refusal %s and msg %j toasts %j and keeps the form', async (refusal, msg, toasts) => {
+    ['单元已停用', ['单元已停用']],
+    ['', []],
+  ] as const)('a refusal with msg %j toasts %j and keeps the form', async (msg, toasts) => {
     add.mockResolvedValue(refused(msg))
-    const form = await filledReadingForm({ refusal })
+    const form = await filledReadingForm()
     form.info.records.item!.color = '绿'
     form.handleSubmit()
     await flush()
     expect(vi.mocked(toast).mock.calls.map(c => c[0])).toEqual(toasts)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(closePage).not.toHaveBeenCalled()
     expect(form.info.records.item!.color).toBe('绿')
     expect(form.info.base.baseId).toBe('B1')
+  })
+
+  it('takes no tap while its request is on the way, and a refusal lets the user send again', async () => {
+    const answer = deferred<CallOutcome<unknown>>()
+    add.mockReturnValueOnce(answer.promise)
+    const form = await filledReadingForm()
+    vi.useFakeTimers()
+    for (let tap = 0; tap < 3; tap++) {
+      form.handleSubmit()
+      await vi.advanceTimersByTimeAsync(400)
+    }
+    expect(add).toHaveBeenCalledTimes(1)
+    expect(form.busy.value).toBe(true)
+    answer.resolve(refused('单元已停用'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(form.busy.value).toBe(false)
+    form.handleSubmit()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(add).toHaveBeenCalledTimes(2)
+    // Saved: blocked until the page closes.
+    expect(form.busy.value).toBe(true)
+  })
+
+  describe('with pictures', () => {
+    const photo = (name: string) => new File(['x'], name, { type: 'image/jpeg' })
+    const sentPaths = () => (add.mock.calls.at(-1)![0] as { enclosureUrl: string[] }).enclosureUrl
+
+    /** A form with one stored picture and one whose upload the test answers. */
+    async function uploadingForm() {
+      const form = await filledReadingForm({ pictures: 9 })
+      const upload = deferred<UploadResult>()
+      vi.mocked(uploadFile)
+        .mockResolvedValueOnce({ kind: 'answered', status: 200, path: '/up/a.jpg' })
+        .mockReturnValueOnce(upload.promise)
+      void form.pictures.uploadImgs([photo('a.jpg'), photo('b.jpg')])
+      await flush()
+      return { form, upload }
+    }
+
+    it('a save while a picture uploads waits for it and sends every stored path', async () => {
+      const { form, upload } = await uploadingForm()
+      form.handleSubmit()
+      await flush()
+      expect(add).not.toHaveBeenCalled()
+      expect(form.busyText.value).toBe('图片上传中…')
+      upload.resolve({ kind: 'answered', status: 200, path: '/up/b.jpg' })
+      await flush()
+      expect(sentPaths()).toEqual(['/up/a.jpg', '/up/b.jpg'])
+      expect(confirm).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      [true, 1],
+      [false, 0],
+    ])('a tap while it waits asks to go on without the upload (yes: %s) and sends %i record', async (yes, sent) => {
+      const { form } = await uploadingForm()
+      vi.mocked(confirm).mockResolvedValue(yes)
+      form.handleSubmit()
+      await flush()
+      form.insist()
+      await flush()
+      expect(confirm).toHaveBeenCalledWith('有图片尚未上传完成，是否继续保存？')
+      expect(add).toHaveBeenCalledTimes(sent)
+      if (sent)
+        expect(sentPaths()).toEqual(['/up/a.jpg'])
+      expect(form.busyText.value).toBe(yes ? '' : '图片上传中…')
+    })
+
+    it('asks before leaving out a failed picture; "no" sends nothing and forgets it', async () => {
+      const { form, upload } = await uploadingForm()
+      upload.resolve({ kind: 'answered', status: 500, path: null })
+      await flush()
+      vi.mocked(confirm).mockResolvedValueOnce(false).mockResolvedValueOnce(true)
+      form.handleSubmit()
+      await flush()
+      expect(confirm).toHaveBeenCalledWith('有图片上传失败，是否继续保存？')
+      expect(add).not.toHaveBeenCalled()
+      expect(form.pictures.failed.value).toBe(false)
+      await new Promise(resolve => setTimeout(resolve, 350))
+      form.handleSubmit()
+      await flush()
+      expect(confirm).toHaveBeenCalledTimes(1)
+      expect(sentPaths()).toEqual(['/up/a.jpg'])
+    })
   })
 
   it('sends the head-office base "ALL" as an empty baseId', async () => {

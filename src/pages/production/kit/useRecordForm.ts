@@ -31,7 +31,7 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
     clearPicks: groups.clearPicks,
   })
   const pictures = useAttachments(kind.pictures)
-  const saving = useSave(kind, info, () => pictures.paths())
+  const saving = useSave(kind, info, pictures)
   const header = useHeaderSheets({ info, options, position, todoMode })
   const rows = useGroupSheets({ info, options, groups, now })
   const shown = sheetFlags({ ...header, group: rows.optionSheet, rowDate: rows.dateSheet })

@@ -1,29 +1,30 @@
-// Saving a form: the remark, the checks in screen order, the body, the debounced send and the return.
+// Saving a form: the remark, the checks in screen order, the pictures, the body, the guarded send and
+// the return.
 import type { FormState } from './form'
 import type { FormSnapshot, RecordKind } from './kind'
-import { onBeforeUnmount } from 'vue'
+import type { PictureState } from '@/components/PictureUploader/pictures'
 import { failureMsg } from '@/api/request'
-import { navigateBack } from '@/app/navigation'
+import { BACK_DELAY_MS, useCloseAfterSave, useSubmit } from '@/app/submit'
 import { successToast, toast } from '@/app/ui'
 import { _debounce } from '@/utils'
 import { snapshotOf, validateForm } from './form'
+import { useSavedPaths } from './pictures'
 
-export const BACK_DELAY_MS = 300
+export { BACK_DELAY_MS }
 
-/** Success toast, then back one page once it has shown; cancelled if the page closes first. */
+/** Success toast, then this page closes once it has shown. */
 export function useReturnAfterSave() {
-  let backTimer: ReturnType<typeof setTimeout> | undefined
-  // The page is closing anyway when it is unmounted; going back then would close the one below.
-  onBeforeUnmount(() => clearTimeout(backTimer))
+  const closeSoon = useCloseAfterSave()
   return (message: string): void => {
     successToast(message, BACK_DELAY_MS)
-    backTimer = setTimeout(() => navigateBack(), BACK_DELAY_MS)
+    closeSoon()
   }
 }
 
-export function useSave<Body>(kind: RecordKind<Body>, info: FormState, picturePaths: () => string[]) {
+export function useSave<Body>(kind: RecordKind<Body>, info: FormState, pictures: PictureState) {
   let remarkEdited = false
-  let saved = false
+  const guard = useSubmit()
+  const saved = useSavedPaths(pictures, guard)
   const returnAfterSave = useReturnAfterSave()
 
   function setRemark(text: string): void {
@@ -35,33 +36,38 @@ export function useSave<Body>(kind: RecordKind<Body>, info: FormState, picturePa
     return validateForm(kind, info)
   }
 
-  function snapshot(): FormSnapshot {
-    return snapshotOf(kind, info, remarkEdited, picturePaths())
+  function snapshot(paths: string[] = pictures.paths()): FormSnapshot {
+    return snapshotOf(kind, info, remarkEdited, paths)
   }
 
-  async function save(): Promise<void> {
-    // The page is closing after a success; a late tap must not record it twice.
-    if (saved)
-      return
+  // One request at a time; after a success the page stays blocked until it closes.
+  function checked(): boolean {
     const message = validate()
-    if (message) {
+    if (message)
       toast(message)
-      return
-    }
-    const outcome = await kind.add(kind.body(snapshot()))
-    if (outcome.ok) {
-      saved = true
-      returnAfterSave('新增成功')
-      return
-    }
-    if (kind.refusal === 'msg') {
-      const msg = failureMsg(outcome.failure)
-      if (msg)
-        toast(msg)
-    }
+    return !message
   }
+
+  const save = () => guard.submit(async () => {
+    if (!checked())
+      return false
+    const paths = await saved.paths()
+    // The form stays open while pictures upload; what is sent is checked as it is now.
+    if (!paths || !checked())
+      return false
+    const outcome = await kind.add(kind.body(snapshot(paths)))
+    if (outcome.ok) {
+      returnAfterSave('新增成功')
+      return true
+    }
+    // A refusal always says why; a lost answer was told by the request layer.
+    const msg = failureMsg(outcome.failure)
+    if (msg)
+      toast(msg)
+    return false
+  })
 
   const handleSubmit = kind.debounce === undefined ? _debounce(save) : _debounce(save, kind.debounce)
 
-  return { setRemark, validate, snapshot, handleSubmit }
+  return { setRemark, validate, snapshot, handleSubmit, busy: guard.busy, busyText: guard.busyText, insist: saved.insist }
 }

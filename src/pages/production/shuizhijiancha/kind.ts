@@ -25,7 +25,6 @@ export const inspection = defineKind({
   pictures: 9,
   todo: true,
   debounce: 300,
-  refusal: 'msg',
   remark: 'section',
   placeholders: true,
   body: ({ item, ...form }): WaterQualityInspectBody => ({

@@ -21,7 +21,6 @@ export const control = defineKind({
   pictures: 9,
   todo: true,
   debounce: 300,
-  refusal: 'msg',
   remark: 'section',
   placeholders: true,
   body: ({ item, ...form }): WaterQualityControlBody => ({

@@ -61,7 +61,6 @@ export const deadFish = defineKind({
   },
   pictures: 9,
   debounce: 300,
-  refusal: 'msg',
   remark: 'section',
   body: (form): FishDeadBody => ({
     baseId: form.baseId,

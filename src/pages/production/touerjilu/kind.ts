@@ -20,7 +20,6 @@ export const feeding = defineKind({
   pictures: 9,
   todo: true,
   // No wait given: the default of the shared debounce.
-  refusal: 'silent',
   remark: 'section',
   body: (form): FeedingBody => ({
     baseId: form.baseId,

@@ -8,7 +8,7 @@ import { detailLines, handlingBody } from './warning'
 import Wquality from './wquality.vue'
 import WqualityHandler from './wquality_handler.vue'
 
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true), navigateBack: vi.fn(), reLaunch: vi.fn(), topPagePaths: () => [] }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true), closePage: vi.fn(), navigateBack: vi.fn(), reLaunch: vi.fn(), topPagePaths: () => [] }))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), successToast: vi.fn(), errorToast: vi.fn() }))
 vi.mock('@/app/navigation', () => nav)
 vi.mock('@/app/ui', () => ui)
@@ -120,8 +120,8 @@ describe('the handling page', () => {
     await flush()
     expect(sent).toEqual([{ id: 'W1', handleMethod: '开启增氧机，换水三成', handleStaffName: '李春梅', handleUserId: 'P002', handleTime: '2026-06-16 00:00:05' }])
     expect(ui.successToast).toHaveBeenCalledWith('保存成功')
-    expect(nav.navigateBack).not.toHaveBeenCalled()
-    await vi.waitFor(() => expect(nav.navigateBack).toHaveBeenCalledTimes(1))
+    expect(nav.closePage).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(nav.closePage).toHaveBeenCalledTimes(1))
   })
 
   it('sends one handling, with an empty text, for two quick taps', async () => {
@@ -140,6 +140,6 @@ describe('the handling page', () => {
     await flush()
     expect(ui.toast).toHaveBeenCalledWith('该预警已处理，请勿重复提交')
     await new Promise(resolve => setTimeout(resolve, 350))
-    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(nav.closePage).not.toHaveBeenCalled()
   })
 })

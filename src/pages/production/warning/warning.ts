@@ -2,17 +2,15 @@
 import type { Ref } from 'vue'
 import type { UserRecord } from '@/api/types'
 import type { WarningHandleBody, WarningRecord } from '@/api/types/warnings'
-import { onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
 import { failureMsg, getWarningDetails, updateWarningDetails } from '@/api'
 import { app } from '@/app/application'
-import { navigateBack } from '@/app/navigation'
 import { onHide, onLoad, onShow } from '@/app/page'
+import { useCloseAfterSave, useSubmit } from '@/app/submit'
 import { successToast, toast } from '@/app/ui'
 import { _debounce, formatDate_hour } from '@/utils'
 
 export const HANDLING_MAX = 200
-/** Delay between the success toast and going back. */
-export const BACK_DELAY_MS = 300
 
 type Value = string | number | null | undefined
 
@@ -99,32 +97,25 @@ export function handlingBody(id: string, text: string, user: Partial<UserRecord>
 }
 
 /**
- * The debounced submit of a handling. On success "保存成功" and back one page; a refusal shows its
+ * The debounced submit of a handling. On success "保存成功" and this page closes; a refusal shows its
  * `msg` (a second handling is refused), and the page stays so the user may submit again.
  */
 export function useHandlingSubmit(id: Ref<string>, text: Ref<string>) {
   const user = app.getUserInfo()
-  let sending = false
-  let saved = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
-  // Closed some other way before the timer ran: going back then would close the page below.
-  onBeforeUnmount(() => clearTimeout(backTimer))
+  const guard = useSubmit()
+  const closeSoon = useCloseAfterSave()
 
-  async function handleSubmit(): Promise<void> {
-    // A slow answer must not let a later tap send the handling twice.
-    if (sending || saved)
-      return
-    sending = true
+  // A slow answer must not let a later tap send the handling twice.
+  const handleSubmit = () => guard.submit(async () => {
     const outcome = await updateWarningDetails(handlingBody(id.value, text.value, user))
-    sending = false
     if (!outcome.ok) {
       toast(failureMsg(outcome.failure))
-      return
+      return false
     }
-    saved = true
     successToast('保存成功')
-    backTimer = setTimeout(() => navigateBack(), BACK_DELAY_MS)
-  }
+    closeSoon()
+    return true
+  })
 
-  return { user, handleSubmit: _debounce(handleSubmit, 300) }
+  return { user, busy: guard.busy, handleSubmit: _debounce(handleSubmit, 300) }
 }

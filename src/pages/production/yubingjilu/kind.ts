@@ -20,7 +20,6 @@ export const disease = defineKind({
   },
   pictures: 9,
   debounce: 300,
-  refusal: 'msg',
   remark: 'section',
   remarkOnlyWhenEdited: true,
   labelWidth: '7.5em',

@@ -19,7 +19,6 @@ export const stocking = defineKind({
     ],
   },
   debounce: 300,
-  refusal: 'silent',
   remark: 'row',
   remarkOnlyWhenEdited: true,
   // Every line value travels as the text typed.

@@ -6,7 +6,7 @@ import EmailPage from '../email.vue'
 import NickNamePage from '../nickName.vue'
 import { answer, envelope, headOffice, useBackend } from '../testing'
 
-const nav = vi.hoisted(() => ({ navigateBack: vi.fn() }))
+const nav = vi.hoisted(() => ({ closePage: vi.fn(), navigateBack: vi.fn() }))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), successToast: vi.fn() }))
 vi.mock('@/app/navigation', () => nav)
 vi.mock('@/app/ui', () => ui)
@@ -40,9 +40,9 @@ describe('the nickname and e-mail editors', () => {
     expect(calls.map(c => c.body)).toEqual([expect.objectContaining({ nickName: '建国', breedUnitId: '' })])
     expect(app.getUserInfo().nickName).toBe('建国')
     expect(refreshed).toHaveBeenCalledOnce()
-    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(nav.closePage).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(300)
-    expect(nav.navigateBack).toHaveBeenCalledOnce()
+    expect(nav.closePage).toHaveBeenCalledOnce()
   })
 
   it('an empty nickname is not sent', async () => {
@@ -74,6 +74,6 @@ describe('the nickname and e-mail editors', () => {
     await vi.waitFor(() => expect(ui.toast).toHaveBeenCalledWith('邮箱不能超过100个字符'))
     await vi.advanceTimersByTimeAsync(1000)
     expect(app.getUserInfo().email).toBe('')
-    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(nav.closePage).not.toHaveBeenCalled()
   })
 })

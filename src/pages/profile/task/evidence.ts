@@ -7,6 +7,8 @@ import { usePictures } from '@/components/PictureUploader/pictures'
 export const EVIDENCE_LIMIT = 6
 /** A picture is shown as done this long after its upload answered. */
 export const SETTLE_MS = 1000
+/** Asked before a task is submitted while a proof picture failed to upload. */
+export const FAILED_EVIDENCE_QUESTION = '有图片上传失败，未上传成功的图片不会提交，确定提交吗？'
 
 export function useEvidence(options: Partial<PicturePlace> = {}) {
   return usePictures({
