@@ -17,7 +17,7 @@ async function openForm(page: Page) {
   return { list, form }
 }
 
-test('products chosen before another base are cleared; a refused save says nothing; the saved record is shown', async ({ page }) => {
+test('products chosen before another base are cleared; a refused save says why; the saved record is shown', async ({ page }) => {
   const { list, form } = await openForm(page)
   const groups = form.locator('.record-group')
   await pick(page, groups.nth(0).locator('[data-row="fingerling"]'), '聚维酮碘溶液')
@@ -50,6 +50,7 @@ test('products chosen before another base are cleared; a refused save says nothi
   await expect(groups.nth(1).locator('[data-row="putNum"] input')).toHaveValue('-1')
 
   await groups.nth(1).locator('[data-row="putNum"] input').fill('2')
+  await page.waitForTimeout(400) // past the save button's debounce, as a person's next tap is
   const sent = page.waitForRequest(r => r.url().includes('/fishery-manage/animal-protection-record/insert'))
   await save.click()
   const body = (await sent).postDataJSON()
