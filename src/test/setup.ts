@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto'
 import { afterEach, beforeAll } from 'vitest'
 
 // The request layer wired as main.ts wires it. Imported once the test file has been read, so that
