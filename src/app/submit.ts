@@ -1,8 +1,9 @@
 // One request per save: every save and submit goes through this guard, and a page that closes after
 // its save closes itself only.
 import type { Ref } from 'vue'
-import { computed, onBeforeUnmount, ref } from 'vue'
-import { useClosePage } from './page'
+import { computed, inject, onBeforeUnmount, ref } from 'vue'
+import { endDraftOf } from './drafts'
+import { PAGE_KEY, useClosePage } from './page'
 
 /** Time between the success toast and the page closing. */
 export const BACK_DELAY_MS = 300
@@ -15,12 +16,13 @@ export interface SubmitGuard {
   /**
    * Runs `send` unless a send is under way or one succeeded. `send` answers true once the backend
    * took it: the page then stays blocked until it closes; false (a refusal, a failure, a check that
-   * stopped it) lets the user correct and send again.
+   * stopped it) lets the user correct and send again. Once taken, the page's draft goes.
    */
   submit: (send: () => Promise<boolean>) => Promise<void>
 }
 
 export function useSubmit(): SubmitGuard {
+  const page = inject(PAGE_KEY, null)
   const sending = ref(false)
   const done = ref(false)
   const busyText = ref('')
@@ -31,6 +33,8 @@ export function useSubmit(): SubmitGuard {
     sending.value = true
     try {
       done.value = await send()
+      if (done.value && page)
+        void endDraftOf(page)
     }
     finally {
       sending.value = false

@@ -54,41 +54,51 @@ export function hideToast(): void {
 type DialogKit = typeof import('./dialogKit')
 
 let dialogs: DialogKit | null = null
-/** Answers the open confirmation; set while one is open. Vant has one dialog for the whole app. */
-let answerOpen: ((agreed: boolean) => void) | null = null
 
-/**
- * Modal confirmation; resolves true on confirm, false on cancel, on back (see dismissConfirm) and
- * when its code cannot be fetched. It always settles.
- */
-export async function confirm(message: string, title = '提示'): Promise<boolean> {
+/** How a question closed: either button, or dismissed (back, or another question asked over it). */
+export type Answer = 'confirm' | 'cancel' | 'dismissed'
+
+/** Answers the open question; set while one is open. Vant has one dialog for the whole app. */
+let answerOpen: ((answer: Answer) => void) | null = null
+
+/** A question with two named buttons, told apart from a dismissal. It always settles. */
+export async function ask(message: string, buttons?: { confirm: string, cancel: string }, title = '提示'): Promise<Answer> {
   try {
     dialogs ??= await import('./dialogKit')
   }
   catch {
-    return false
+    return 'dismissed'
   }
   const kit = dialogs
-  // A question asked over an open one replaces it in the one dialog: the first is answered "no".
-  answerOpen?.(false)
-  return new Promise<boolean>((resolve) => {
-    const answer = (agreed: boolean): void => {
+  // A question asked over an open one replaces it in the one dialog.
+  answerOpen?.('dismissed')
+  return new Promise<Answer>((resolve) => {
+    const answer = (given: Answer): void => {
       if (answerOpen !== answer)
         return
       answerOpen = null
-      resolve(agreed)
+      resolve(given)
     }
     answerOpen = answer
     // Vant's own close on back never calls back: the back comes to dismissConfirm through the stack.
-    kit.showConfirmDialog({ title, message, closeOnPopstate: false }).then(() => answer(true), () => answer(false))
+    const texts = buttons ? { confirmButtonText: buttons.confirm, cancelButtonText: buttons.cancel } : {}
+    kit.showConfirmDialog({ title, message, closeOnPopstate: false, ...texts }).then(() => answer('confirm'), () => answer('cancel'))
   })
+}
+
+/**
+ * Modal confirmation; resolves true on confirm, false on cancel, on back (see dismissConfirm), when
+ * another question replaces it and when its code cannot be fetched. It always settles.
+ */
+export async function confirm(message: string, title = '提示'): Promise<boolean> {
+  return await ask(message, undefined, title) === 'confirm'
 }
 
 /** The back key while a confirmation is open: it closes as cancelled. False when none is open. */
 export function dismissConfirm(): boolean {
   if (!answerOpen)
     return false
-  answerOpen(false)
+  answerOpen('dismissed')
   dialogs?.closeDialog()
   return true
 }

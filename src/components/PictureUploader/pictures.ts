@@ -241,13 +241,19 @@ export function usePictures(place: PicturePlace) {
     pictures.value = pictures.value.filter(p => p.status !== 'failed')
   }
 
+  /** Puts back pictures stored earlier (a kept draft): done, with their paths. Stored, they need no bytes. */
+  function restore(stored: string[]): void {
+    locals.forgetAll()
+    pictures.value = stored.map(path => ({ key: nextKey++, status: 'done', path, url: fileUrl(path), file: new File([], path) }))
+  }
+
   // Pages make this in their setup; a test may make it outside any scope.
   onScopeDispose(() => {
     timers.forEach(clearTimeout)
     locals.forgetAll()
   }, true)
 
-  return { pictures, shown, held, free, limit, uploading, failed, files, beforeRead, afterRead, uploadImgs, deletePic, paths, settled: () => untilFalse(uploading), dropFailed }
+  return { pictures, shown, held, free, limit, uploading, failed, files, beforeRead, afterRead, uploadImgs, deletePic, paths, settled: () => untilFalse(uploading), dropFailed, restore }
 }
 
 export type PictureState = ReturnType<typeof usePictures>

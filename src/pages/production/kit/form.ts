@@ -91,3 +91,20 @@ export function snapshotOf<Body>(kind: RecordKind<Body>, state: FormState, remar
 export function bodyOf<Body>(kind: RecordKind<Body>, state: FormState, remarkEdited: boolean, paths: string[] = []): Body {
   return kind.body(snapshotOf(kind, state, remarkEdited, paths))
 }
+
+/** What a draft of the form keeps: its state, whether the remark was edited, the stored pictures. */
+export interface FormDraft {
+  state: FormState
+  remarkEdited: boolean
+  paths: string[]
+}
+
+/**
+ * Puts a kept form back. The header goes first, field by field in its order: a new base or unit
+ * drops the choices made under the former one, and the kept choices come after it.
+ */
+export function restoreState(state: FormState, kept: FormState): void {
+  Object.assign(state.base, kept.base)
+  state.records = kept.records
+  state.list = [...kept.list]
+}

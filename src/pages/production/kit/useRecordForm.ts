@@ -1,13 +1,15 @@
 // The shared behaviour of every record add page, put together from its parts: option loading, the
 // header sheets and the row sheets with their guards, item groups, pictures and the save. A kind
 // only describes itself (kind.ts).
+import type { FormDraft } from './form'
 import type { RecordKind } from './kind'
 import type { Query } from '@/app/stack'
 import { computed, reactive, ref } from 'vue'
 import { app } from '@/app/application'
+import { useDraft } from '@/app/drafts'
 import { onLoad } from '@/app/page'
 import { dayFormatter as formatter } from '@/components/PickerSheet/sheet'
-import { initialState } from './form'
+import { initialState, restoreState } from './form'
 import { useAttachments } from './pictures'
 import { useGroupSheets } from './useGroupSheets'
 import { useHeaderSheets } from './useHeaderSheets'
@@ -36,9 +38,20 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
   const rows = useGroupSheets({ info, options, groups, now })
   const shown = sheetFlags({ ...header, group: rows.optionSheet, rowDate: rows.dateSheet })
 
+  const draft = useDraft<FormDraft>({
+    capture: () => ({ state: info, remarkEdited: saving.remarkEdited(), paths: pictures.paths() }),
+    restore: (kept) => {
+      restoreState(info, kept.state)
+      if (kept.remarkEdited)
+        saving.setRemark(kept.state.base.remark)
+      pictures.restore(kept.paths)
+    },
+  })
+
   onLoad((q) => {
     query.value = { ...q }
-    void getOptions()
+    // What the form opens with, loaded or not, is the form without a draft.
+    void getOptions().finally(() => draft.begin())
   })
 
   return {

@@ -69,5 +69,5 @@ export function useSave<Body>(kind: RecordKind<Body>, info: FormState, pictures:
 
   const handleSubmit = kind.debounce === undefined ? _debounce(save) : _debounce(save, kind.debounce)
 
-  return { setRemark, validate, snapshot, handleSubmit, busy: guard.busy, busyText: guard.busyText, insist: saved.insist }
+  return { setRemark, remarkEdited: () => remarkEdited, validate, snapshot, handleSubmit, busy: guard.busy, busyText: guard.busyText, insist: saved.insist }
 }
