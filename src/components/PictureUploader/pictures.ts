@@ -241,19 +241,21 @@ export function usePictures(place: PicturePlace) {
     pictures.value = pictures.value.filter(p => p.status !== 'failed')
   }
 
-  /** Puts back pictures stored earlier (a kept draft): done, with their paths. Stored, they need no bytes. */
-  function restore(stored: string[]): void {
-    locals.forgetAll()
-    pictures.value = stored.map(path => ({ key: nextKey++, status: 'done', path, url: fileUrl(path), file: new File([], path) }))
-  }
-
   // Pages make this in their setup; a test may make it outside any scope.
   onScopeDispose(() => {
     timers.forEach(clearTimeout)
     locals.forgetAll()
   }, true)
 
-  return { pictures, shown, held, free, limit, uploading, failed, files, beforeRead, afterRead, uploadImgs, deletePic, paths, settled: () => untilFalse(uploading), dropFailed, restore }
+  return { pictures, shown, held, free, limit, uploading, failed, files, beforeRead, afterRead, uploadImgs, deletePic, paths, settled: () => untilFalse(uploading), dropFailed }
 }
 
 export type PictureState = ReturnType<typeof usePictures>
+
+/**
+ * Puts back pictures stored earlier (a kept draft) in place of a fresh form's none: done, with their
+ * paths; stored, they need no bytes. Negative keys stay clear of the pictures picked after.
+ */
+export function restorePictures(state: PictureState, paths: string[]): void {
+  state.pictures.value = paths.map((path, i) => ({ key: -1 - i, status: 'done', path, url: fileUrl(path), file: new File([], path) }))
+}

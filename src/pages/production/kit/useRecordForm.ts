@@ -9,6 +9,7 @@ import { app } from '@/app/application'
 import { useDraft } from '@/app/drafts'
 import { onLoad } from '@/app/page'
 import { dayFormatter as formatter } from '@/components/PickerSheet/sheet'
+import { restorePictures } from '@/components/PictureUploader/pictures'
 import { initialState, restoreState } from './form'
 import { useAttachments } from './pictures'
 import { useGroupSheets } from './useGroupSheets'
@@ -44,7 +45,7 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
       restoreState(info, kept.state)
       if (kept.remarkEdited)
         saving.setRemark(kept.state.base.remark)
-      pictures.restore(kept.paths)
+      restorePictures(pictures, kept.paths)
     },
   })
 
