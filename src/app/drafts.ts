@@ -2,13 +2,14 @@
 // when the form opens. Keyed by user, page and the query that shapes the form, so that another user,
 // or the same form opened for another unit, never sees it. A successful save ends the draft
 // (useSubmit does it for every form).
+import type { Ref } from 'vue'
 import type { KeptItem } from './deviceStore'
 import type { PageEntry } from './pageEntry'
-import { inject, onBeforeUnmount, watch } from 'vue'
+import { inject, isRef, onBeforeUnmount, watch } from 'vue'
 import { app } from './application'
 import { forget, keep, kept } from './deviceStore'
 import { closePage } from './navigation'
-import { onBackPress, onHide, PAGE_KEY } from './page'
+import { onBackPress, onHide, onLoad, PAGE_KEY } from './page'
 import { addressOf } from './stack'
 import { ask } from './ui'
 
@@ -33,6 +34,26 @@ export interface DraftForm<T> {
   restore: (data: T) => void | Promise<void>
 }
 
+/** One part of a form: a typed text (a ref), or something with its own way to be kept and put back. */
+export type DraftPart = Ref<string> | DraftForm<any>
+
+/** A form put together from parts, kept under their names. */
+export function formOf(parts: Record<string, DraftPart>): DraftForm<Record<string, unknown>> {
+  const entries = Object.entries(parts)
+  return {
+    capture: () => Object.fromEntries(entries.map(([name, part]) => [name, isRef(part) ? part.value : part.capture()])),
+    restore: async (data) => {
+      for (const [name, part] of entries) {
+        const value = data[name]
+        if (isRef(part))
+          part.value = typeof value === 'string' ? value : ''
+        else if (value !== undefined)
+          await part.restore(value)
+      }
+    },
+  }
+}
+
 export function draftKey(userId: string, entry: Pick<PageEntry, 'path' | 'query'>): string {
   return `${userId}|${addressOf(entry)}`
 }
@@ -46,12 +67,15 @@ export function endDraftOf(entry: PageEntry): Promise<void> {
 }
 
 export interface Draft {
-  /** Call once the form shows what it opens with: that is what counts as nothing typed. */
+  /** The form shows what it opens with (that is what counts as nothing typed): a kept draft is offered. */
   begin: () => Promise<void>
 }
 
-/** The draft of the form on this page. Call during the page's setup. */
-export function useDraft<T>(form: DraftForm<T>): Draft {
+/**
+ * The draft of the form on this page. Call during the page's setup. It begins when the page loads,
+ * or, `manual`, when the form calls `begin` (once its own loading is done).
+ */
+export function useDraft<T>(form: DraftForm<T>, { manual = false } = {}): Draft {
   const entry = inject(PAGE_KEY, null)
   const userId = String(app.getUserInfo().id ?? '')
   if (!entry || !userId)
@@ -116,6 +140,9 @@ export function useDraft<T>(form: DraftForm<T>): Draft {
     if (phase === 'waiting')
       phase = 'live'
   }
+
+  if (!manual)
+    onLoad(() => void begin())
 
   watch(now, () => {
     if (phase !== 'live')

@@ -3,6 +3,7 @@
 // takes pictures gives its own limit, texts and rules as a PicturePlace.
 import type { Ref } from 'vue'
 import type { UploadResult } from '@/api/upload'
+import type { DraftForm } from '@/app/drafts'
 import { computed, onScopeDispose, ref, watch } from 'vue'
 import { uploadFile } from '@/api/upload'
 import { fileUrl } from '@/app/application'
@@ -258,4 +259,9 @@ export type PictureState = ReturnType<typeof usePictures>
  */
 export function restorePictures(state: PictureState, paths: string[]): void {
   state.pictures.value = paths.map((path, i) => ({ key: -1 - i, status: 'done', path, url: fileUrl(path), file: new File([], path) }))
+}
+
+/** The stored pictures of a control as a part of a draft. */
+export function picturesDraft(state: PictureState): DraftForm<string[]> {
+  return { capture: () => state.paths(), restore: paths => restorePictures(state, paths) }
 }

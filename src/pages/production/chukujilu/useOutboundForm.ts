@@ -1,10 +1,12 @@
 // The sale and the transfer form: one group per outbound line, checked against that line, then sent
 // against the outbound record. The transfer also chooses where the fish go.
+import type { Ref } from 'vue'
 import type { OutboundGroup } from './outbound'
 import type { CallOutcome, OptionRecord } from '@/api/types'
-import { reactive, ref, watch } from 'vue'
+import { nextTick, reactive, ref, watch } from 'vue'
 import { FingerlingBreedToAlloction, FingerlingBreedToSale, getBaseList, getFingerlingBreedDetails, getPondList } from '@/api'
 import { failureMsg } from '@/api/request'
+import { useDraft } from '@/app/drafts'
 import { onLoad } from '@/app/page'
 import { useSubmit } from '@/app/submit'
 import { toast } from '@/app/ui'
@@ -17,8 +19,38 @@ export type OutboundMove = 'sale' | 'transfer'
 
 const SAVE_DEBOUNCE_MS = 300
 
+/** What a draft keeps of a group: the line it is for and what was typed. */
+type TypedGroup = Pick<OutboundGroup, 'fingerlingId' | 'weight' | 'num' | 'price' | 'amount'>
+
+interface OutboundDraft {
+  typed: TypedGroup[]
+  remark: string
+  to: { baseName: string, baseId: string, unitName: string, breedUnitId: string }
+}
+
+const typedOf = ({ fingerlingId, weight, num, price, amount }: OutboundGroup): TypedGroup => ({ fingerlingId, weight, num, price, amount })
+
 function optionList(outcome: CallOutcome<OptionRecord[] | null>): OptionRecord[] {
   return outcome.ok && Array.isArray(outcome.data) ? outcome.data : []
+}
+
+/** The typed quantities, remark and receiving place, kept as a draft of the form. */
+function useOutboundDraft(move: OutboundMove, groups: Ref<OutboundGroup[]>, remark: Ref<string>, to: OutboundDraft['to']) {
+  return useDraft<OutboundDraft>({
+    capture: () => ({ typed: groups.value.map(typedOf), remark: remark.value, to: { ...to } }),
+    restore: async (kept) => {
+      // Typed for the same lines only: a record changed since would take the quantities to other fish.
+      if (kept.typed.length === groups.value.length && kept.typed.every((g, i) => g.fingerlingId === groups.value[i]!.fingerlingId))
+        kept.typed.forEach((g, i) => Object.assign(groups.value[i]!, g))
+      remark.value = kept.remark
+      if (move === 'transfer' && kept.to.baseId) {
+        Object.assign(to, { baseName: kept.to.baseName, baseId: kept.to.baseId })
+        // The base's watcher empties the unit first.
+        await nextTick()
+        Object.assign(to, { unitName: kept.to.unitName, breedUnitId: kept.to.breedUnitId })
+      }
+    },
+  }, { manual: true })
 }
 
 export function useOutboundForm(move: OutboundMove) {
@@ -109,7 +141,9 @@ export function useOutboundForm(move: OutboundMove) {
 
   const handleSubmit = _debounce(save, SAVE_DEBOUNCE_MS)
 
-  onLoad(query => void getDetails(query.id ?? ''))
+  const draft = useOutboundDraft(move, groups, remark, to)
+
+  onLoad(query => void getDetails(query.id ?? '').finally(() => draft.begin()))
 
   return {
     recordId,

@@ -47,7 +47,7 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
         saving.setRemark(kept.state.base.remark)
       restorePictures(pictures, kept.paths)
     },
-  })
+  }, { manual: true })
 
   onLoad((q) => {
     query.value = { ...q }

@@ -5,6 +5,7 @@ import type { WarningHandleBody, WarningRecord } from '@/api/types/warnings'
 import { ref } from 'vue'
 import { failureMsg, getWarningDetails, updateWarningDetails } from '@/api'
 import { app } from '@/app/application'
+import { formOf, useDraft } from '@/app/drafts'
 import { onHide, onLoad, onShow } from '@/app/page'
 import { useCloseAfterSave, useSubmit } from '@/app/submit'
 import { successToast, toast } from '@/app/ui'
@@ -104,6 +105,7 @@ export function useHandlingSubmit(id: Ref<string>, text: Ref<string>) {
   const user = app.getUserInfo()
   const guard = useSubmit()
   const closeSoon = useCloseAfterSave()
+  useDraft(formOf({ text }))
 
   // A slow answer must not let a later tap send the handling twice.
   const handleSubmit = () => guard.submit(async () => {
