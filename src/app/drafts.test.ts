@@ -1,3 +1,4 @@
+import type { DraftItem } from './drafts'
 import type { Query } from './pageEntry'
 import type { UserRecord } from '@/api/types'
 import { afterEach, describe, expect, it, vi } from 'vitest'
@@ -43,7 +44,7 @@ async function type(text: string): Promise<void> {
 }
 
 const logIn = (id: string): void => app.saveUserInfo({ id, staffName: id } as UserRecord)
-const draftsOf = async (user: string) => (await keptOf<{ key: string, data: unknown }>('drafts', user)).map(d => [d.key, d.data])
+const draftsOf = async (user: string) => (await keptOf<DraftItem>('drafts', user)).map(d => [d.key, d.data])
 
 afterEach(() => {
   vi.clearAllMocks()

@@ -1,6 +1,7 @@
 // Pure parts of the record form: its state shape, the checks in screen order and the body's input.
 import type { FieldRow, Fields, FormSnapshot, RecordKind } from './kind'
 import type { Check } from './rules'
+import type { OptionRecord } from '@/api/types'
 import { idToSend } from '@/app/headOffice'
 import { formatDate } from '@/utils'
 import { firstFailure, required } from './rules'
@@ -92,9 +93,13 @@ export function bodyOf<Body>(kind: RecordKind<Body>, state: FormState, remarkEdi
   return kind.body(snapshotOf(kind, state, remarkEdited, paths))
 }
 
-/** What a draft of the form keeps: its state, whether the remark was edited, the stored pictures. */
+/**
+ * What a draft of the form keeps: its state, the lists its groups fetched for themselves, whether
+ * the remark was edited, the stored pictures.
+ */
 export interface FormDraft {
   state: FormState
+  groupOptions: Record<string, Record<string, OptionRecord[]>>
   remarkEdited: boolean
   paths: string[]
 }

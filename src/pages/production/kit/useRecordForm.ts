@@ -40,9 +40,10 @@ export function useRecordForm<Body>(kind: RecordKind<Body>) {
   const shown = sheetFlags({ ...header, group: rows.optionSheet, rowDate: rows.dateSheet })
 
   const draft = useDraft<FormDraft>({
-    capture: () => ({ state: info, remarkEdited: saving.remarkEdited(), paths: pictures.paths() }),
+    capture: () => ({ state: info, groupOptions: groups.groupOptions, remarkEdited: saving.remarkEdited(), paths: pictures.paths() }),
     restore: (kept) => {
       restoreState(info, kept.state)
+      Object.assign(groups.groupOptions, kept.groupOptions)
       if (kept.remarkEdited)
         saving.setRemark(kept.state.base.remark)
       restorePictures(pictures, kept.paths)
