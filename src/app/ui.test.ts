@@ -1,6 +1,6 @@
 import { closeDialog, showConfirmDialog, showToast } from 'vant'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { confirm, dismissConfirm, loadToasts, toast } from './ui'
+import { ask, confirm, dismissConfirm, loadToasts, toast } from './ui'
 
 vi.mock('vant', () => ({
   showToast: vi.fn(),
@@ -82,5 +82,27 @@ describe('confirmations', () => {
     await vi.waitFor(() => expect(answers).toHaveLength(2))
     answers[1]!.yes()
     expect(await second).toBe(true)
+  })
+
+  it('with named buttons, tell either button from a back and from a question asked over it', async () => {
+    const answers = openDialogs()
+    const buttons = { confirm: '保存草稿', cancel: '放弃' }
+    const saved = ask('是否保存草稿？', buttons)
+    await vi.waitFor(() => expect(answers).toHaveLength(1))
+    expect(vi.mocked(showConfirmDialog).mock.lastCall?.[0]).toMatchObject({ message: '是否保存草稿？', confirmButtonText: '保存草稿', cancelButtonText: '放弃' })
+    answers[0]!.yes()
+    expect(await saved).toBe('confirm')
+    const given = ask('是否保存草稿？', buttons)
+    await vi.waitFor(() => expect(answers).toHaveLength(2))
+    answers[1]!.no()
+    expect(await given).toBe('cancel')
+    const backed = ask('是否保存草稿？', buttons)
+    await vi.waitFor(() => expect(answers).toHaveLength(3))
+    dismissConfirm()
+    expect(await backed).toBe('dismissed')
+    const replaced = ask('是否保存草稿？', buttons)
+    await vi.waitFor(() => expect(answers).toHaveLength(4))
+    void confirm('是否结束本次巡检')
+    expect(await replaced).toBe('dismissed')
   })
 })
