@@ -170,6 +170,9 @@ test('a refused feeding shows the backend\'s reason, and a report without positi
   await expect(form).toBeVisible()
 
   await page.goBack()
+  // The typed form asks whether to keep a draft on the way out.
+  await page.locator('.van-dialog', { hasText: '是否保存草稿？' }).getByRole('button', { name: '放弃' }).click()
+  await expect(form).toHaveCount(0)
   await page.goBack()
   const { report } = await startPatrol(page)
   await context.clearPermissions()

@@ -16,12 +16,13 @@ vi.mock('./ui', () => ({ ask: vi.fn() }))
 
 const PATH = 'pages/test/form'
 
-/** A form of one text field whose save is answered by `accepted`. */
-function formPage(accepted = true) {
+/** A form of one text field whose save is answered by `answer` (accepted at once unless set). */
+let answer: Promise<boolean> | null = null
+function formPage() {
   const text = ref('')
   const guard = useSubmit()
   useDraft(formOf({ text }))
-  return { text, save: () => guard.submit(async () => accepted) }
+  return { text, save: () => guard.submit(() => answer ?? Promise.resolve(true)) }
 }
 
 let form: ReturnType<typeof formPage>
@@ -91,6 +92,25 @@ describe('drafts', () => {
       expect(entry.holdsBack()).toBe(false)
     entry.close()
     await forgetAllOf('drafts', 'U2')
+  })
+
+  it('let a back during a save go without asking, and keep the input until the save is taken', async () => {
+    logIn('U6')
+    let settle!: (taken: boolean) => void
+    answer = new Promise(resolve => settle = resolve)
+    const { entry, wrapper } = open()
+    await flush()
+    form.text.value = '增氧'
+    void form.save()
+    expect(entry.holdsBack()).toBe(false)
+    wrapper.unmount()
+    await flush()
+    expect(ask).not.toHaveBeenCalled()
+    expect((await draftsOf('U6')).map(([, data]) => data)).toEqual([{ text: '增氧' }])
+    settle(true)
+    await flush()
+    expect(await draftsOf('U6')).toEqual([])
+    answer = null
   })
 
   it('let a back without input go, and keep nothing', async () => {

@@ -58,12 +58,22 @@ export function draftKey(userId: string, entry: Pick<PageEntry, 'path' | 'query'
   return `${userId}|${addressOf(entry)}`
 }
 
-/** The draft of each open page, so that the save guard can end it. */
-const ofPage = new WeakMap<PageEntry, () => Promise<void>>()
+/** The draft of each open page, as the save guard sees it. */
+const ofPage = new WeakMap<PageEntry, { end: () => Promise<void>, saving: boolean }>()
 
 /** A save of this page succeeded (or was kept to be sent): its draft goes. */
 export function endDraftOf(entry: PageEntry): Promise<void> {
-  return ofPage.get(entry)?.() ?? Promise.resolve()
+  return ofPage.get(entry)?.end() ?? Promise.resolve()
+}
+
+/**
+ * A save of this page is on the way: a back leaves without asking (the draft is kept as it closes)
+ * and the save's answer decides whether the draft goes.
+ */
+export function draftSaving(entry: PageEntry, saving: boolean): void {
+  const draft = ofPage.get(entry)
+  if (draft)
+    draft.saving = saving
 }
 
 export interface Draft {
@@ -120,7 +130,8 @@ export function useDraft<T>(form: DraftForm<T>, { manual = false } = {}): Draft 
     clearTimeout(timer)
     return queue(() => forget('drafts', key))
   }
-  ofPage.set(entry, end)
+  const shared = { end, saving: false }
+  ofPage.set(entry, shared)
 
   async function begin(): Promise<void> {
     if (phase !== 'waiting' || entry!.closed)
@@ -164,7 +175,7 @@ export function useDraft<T>(form: DraftForm<T>, { manual = false } = {}): Draft 
   }
 
   onBackPress(() => {
-    if (leaving || phase === 'ended')
+    if (leaving || phase === 'ended' || shared.saving)
       return false
     if (asking)
       return true

@@ -2,7 +2,7 @@
 // its save closes itself only.
 import type { Ref } from 'vue'
 import { computed, inject, onBeforeUnmount, ref } from 'vue'
-import { endDraftOf } from './drafts'
+import { draftSaving, endDraftOf } from './drafts'
 import { PAGE_KEY, useClosePage } from './page'
 
 /** Time between the success toast and the page closing. */
@@ -31,6 +31,8 @@ export function useSubmit(): SubmitGuard {
     if (sending.value || done.value)
       return
     sending.value = true
+    if (page)
+      draftSaving(page, true)
     try {
       done.value = await send()
       if (done.value && page)
@@ -38,6 +40,8 @@ export function useSubmit(): SubmitGuard {
     }
     finally {
       sending.value = false
+      if (page)
+        draftSaving(page, false)
       busyText.value = ''
     }
   }
