@@ -90,8 +90,9 @@ export function useDraft<T>(form: DraftForm<T>, { manual = false } = {}): Draft 
   const userId = String(app.getUserInfo().id ?? '')
   if (!entry || !userId)
     return { begin: async () => {} }
-  const key = draftKey(userId, entry)
-  const address = addressOf(entry)
+  const page: PageEntry = entry
+  const key = draftKey(userId, page)
+  const address = addressOf(page)
 
   /** waiting: before begin and while offering; live: typing is kept; ended: saved or given up. */
   let phase: 'waiting' | 'live' | 'ended' = 'waiting'
@@ -131,14 +132,14 @@ export function useDraft<T>(form: DraftForm<T>, { manual = false } = {}): Draft 
     return queue(() => forget('drafts', key))
   }
   const shared = { end, saving: false }
-  ofPage.set(entry, shared)
+  ofPage.set(page, shared)
 
   async function begin(): Promise<void> {
-    if (phase !== 'waiting' || entry!.closed)
+    if (phase !== 'waiting' || page.closed)
       return
     baseline = now()
     const found = await kept<DraftItem>('drafts', key).catch(() => undefined)
-    if (found && JSON.stringify(found.data) !== baseline && !entry!.closed) {
+    if (found && JSON.stringify(found.data) !== baseline && !page.closed) {
       asking = true
       const answer = await ask(OFFER_QUESTION, OFFER_BUTTONS)
       asking = false
@@ -171,7 +172,7 @@ export function useDraft<T>(form: DraftForm<T>, { manual = false } = {}): Draft 
       return
     await (answer === 'confirm' ? write() : end())
     leaving = true
-    closePage(entry!)
+    closePage(page)
   }
 
   onBackPress(() => {
