@@ -44,6 +44,7 @@ function patrolOnMap() {
   const patrol = createPatrolFixes(getLocation)
   patrol.attach({
     addPoint: point => line.append(point),
+    setTrack: points => line.set(points),
     clearTrack: () => line.clear(),
     moveTo: point => leaflet.setView([point.latitude, point.longitude], leaflet.getZoom(), { animate: false }),
   })

@@ -1,5 +1,6 @@
 import type { PatrolDeps } from './patrol'
 import type { PatrolView } from './patrolFixes'
+import type { PatrolStore } from './patrolKept'
 import type { CallOutcome } from '@/api/types'
 import type { TrackPoint } from '@/api/types/patrol'
 import type { FixOutcome } from '@/app/position'
@@ -10,6 +11,24 @@ import { END_QUESTION, UNSENT_QUESTION } from './patrolExit'
 const success = <T>(data: T): CallOutcome<T> => ({ ok: true, envelope: { code: '1000000', msg: '', data }, data })
 const refusal: CallOutcome<never> = { ok: false, failure: { code: '1000001', msg: '失败', data: null } }
 const point = (i: number): TrackPoint => ({ latitude: 30.55 + i * 0.0001, longitude: 114.4 })
+
+/** The phone's store in memory, so that each test starts with none kept and fake timers hold no write. */
+function memoryPatrolStore(): PatrolStore & { items: Map<string, Parameters<PatrolStore['keep']>[0]> } {
+  const items = new Map<string, Parameters<PatrolStore['keep']>[0]>()
+  return {
+    items,
+    keep: async (item) => {
+      items.set(item.key, structuredClone(item))
+    },
+    keptOf: async userId => [...items.values()].filter(item => item.userId === userId).map(item => structuredClone(item)),
+    forgetAllOf: async (userId) => {
+      for (const [key, item] of items) {
+        if (item.userId === userId)
+          items.delete(key)
+      }
+    },
+  }
+}
 
 /** A patrol on fake timers, with a position source that answers the fixes queued in `fixes`. */
 function setup(query = { taskId: '', baseId: 'B001', breedUnitId: 'U102' }, over: Partial<PatrolDeps> = {}) {
@@ -25,9 +44,10 @@ function setup(query = { taskId: '', baseId: 'B001', breedUnitId: 'U102' }, over
     toast: vi.fn(),
     successToast: vi.fn(),
     errorToast: vi.fn(),
+    store: memoryPatrolStore(),
     ...over,
   }
-  const view: PatrolView = { addPoint: vi.fn(), clearTrack: vi.fn(), moveTo: vi.fn() }
+  const view: PatrolView = { addPoint: vi.fn(), setTrack: vi.fn(), clearTrack: vi.fn(), moveTo: vi.fn() }
   const patrol = createPatrol(query, deps)
   patrol.attach(view)
   const record = () => vi.mocked(deps.insertPatrolRecord).mock.lastCall?.[0]
