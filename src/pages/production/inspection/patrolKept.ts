@@ -203,13 +203,23 @@ export const MAP_PAGE = 'pages/production/inspection/map'
 export const RESUME_QUESTION = '有未结束的巡检，是否继续？'
 
 export interface OfferDeps {
+  /** The address the app started at, the first time it is asked. */
+  startAddress: () => string
   openPaths: () => string[]
   confirm: (message: string) => Promise<boolean>
   navigateTo: (path: string, query: PatrolQuery) => Promise<unknown>
   store?: PatrolStore
 }
 
+// Read as the app starts, before the first page replaces it: a start on the map page resumes there.
+let startAddress: string | null = typeof location === 'undefined' ? null : location.hash
+
 const offerDeps: OfferDeps = {
+  startAddress: () => {
+    const address = startAddress ?? ''
+    startAddress = null
+    return address
+  },
   openPaths: () => topPagePaths(),
   confirm: message => confirm(message),
   navigateTo: (path, query) => navigateTo(path, { ...query }),
@@ -220,6 +230,9 @@ const offerDeps: OfferDeps = {
  * map page opens with it. True when it was opened.
  */
 export async function offerKeptPatrol(userId: string, deps: OfferDeps = offerDeps): Promise<boolean> {
+  // The map page named by the start address opens after this tab, and resumes the patrol itself.
+  if (deps.startAddress().includes(MAP_PAGE))
+    return false
   const kept = await keptPatrolOf(userId, deps.store)
   if (!kept || deps.openPaths().includes(MAP_PAGE) || !await deps.confirm(RESUME_QUESTION))
     return false
