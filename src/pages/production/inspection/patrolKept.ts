@@ -23,8 +23,8 @@ export interface KeptWarn {
   longitude: number
 }
 
-export interface PatrolHead extends KeptItem {
-  part: 'head'
+/** What the patrol's head item holds. */
+interface PatrolState {
   /** The map page's address it runs under. */
   query: PatrolQuery
   taskId: string
@@ -34,6 +34,10 @@ export interface PatrolHead extends KeptItem {
   warns: KeptWarn[]
   /** Set once the patrol ended: its record, not yet accepted. */
   record: PatrolRecordBody | null
+}
+
+export interface PatrolHead extends KeptItem, PatrolState {
+  part: 'head'
 }
 
 export interface TrackPart extends KeptItem {
@@ -46,13 +50,7 @@ export interface TrackPart extends KeptItem {
 }
 
 /** A patrol as it was kept. */
-export interface KeptPatrol {
-  query: PatrolQuery
-  taskId: string
-  startTime: string
-  startedAt: number
-  warns: KeptWarn[]
-  record: PatrolRecordBody | null
+export interface KeptPatrol extends PatrolState {
   track: TrackPoint[]
   lastAt: number | null
   meter: number
@@ -70,6 +68,8 @@ export const devicePatrolStore: PatrolStore = {
   keptOf: userId => keptOf('patrol', userId),
   forgetAllOf: userId => forgetAllOf('patrol', userId),
 }
+
+const stateOf = ({ query, taskId, startTime, startedAt, warns, record }: PatrolState): PatrolState => ({ query, taskId, startTime, startedAt, warns: [...warns], record })
 
 const headKey = (userId: string): string => `patrol:${userId}`
 // Zero-padded, so that the parts come back in key order.
@@ -92,12 +92,7 @@ export async function keptPatrolOf(userId: string, store: PatrolStore = devicePa
   const parts = items.filter((item): item is TrackPart => item.part === 'track').sort((a, b) => a.n - b.n)
   const last = parts.at(-1)
   return {
-    query: head.query,
-    taskId: head.taskId,
-    startTime: head.startTime,
-    startedAt: head.startedAt,
-    warns: head.warns,
-    record: head.record,
+    ...stateOf(head),
     track: parts.flatMap(part => part.points),
     lastAt: last?.lastAt ?? null,
     meter: last?.meter ?? 0,
@@ -121,7 +116,7 @@ export function createPatrolKeeper(userId: string, store: PatrolStore = devicePa
   }
 
   const writeHead = (): Promise<void> => {
-    const snapshot = head && { ...head, warns: [...head.warns] }
+    const snapshot = head && { ...head, ...stateOf(head) }
     return queue(async () => {
       if (snapshot)
         await store.keep(snapshot)
@@ -142,7 +137,7 @@ export function createPatrolKeeper(userId: string, store: PatrolStore = devicePa
   function resume(patrol: KeptPatrol): void {
     if (!userId)
       return
-    head = { key: headKey(userId), userId, part: 'head', query: patrol.query, taskId: patrol.taskId, startTime: patrol.startTime, startedAt: patrol.startedAt, warns: [...patrol.warns], record: patrol.record }
+    head = { key: headKey(userId), userId, part: 'head', ...stateOf(patrol) }
     const n = Math.max(0, Math.ceil(patrol.track.length / TRACK_PART) - 1)
     const points = patrol.track.slice(n * TRACK_PART)
     part = points.length ? { key: partKey(userId, n), userId, part: 'track', n, points, lastAt: patrol.lastAt ?? 0, meter: patrol.meter } : null
