@@ -378,6 +378,14 @@ describe('kept on the phone', () => {
     expect(store.items.size).toBe(0)
   })
 
+  it('two taps on start while the kept patrol is read back make one task', async () => {
+    const { patrol, deps } = setup()
+    const opening = patrol.open()
+    await Promise.all([patrol.start(), patrol.start()])
+    await opening
+    expect(deps.createPatrolTask).toHaveBeenCalledTimes(1)
+  })
+
   it('forgets the unsent record once leaving without it was agreed, and keeps nothing of another user', async () => {
     const store = memoryPatrolStore()
     const first = setup(undefined, { store, insertPatrolRecord: vi.fn(async () => refusal) })

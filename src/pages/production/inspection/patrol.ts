@@ -3,7 +3,7 @@
 // on ending and leaving (patrolExit), kept on the phone as it goes (patrolKept). Here: opening (and
 // resuming a kept patrol), start, end and the page's close.
 import type { Locate, PatrolView } from './patrolFixes'
-import type { KeptPatrol, PatrolStore } from './patrolKept'
+import type { PatrolStore } from './patrolKept'
 import type { PatrolQuery, RecordDeps } from './patrolRecord'
 import type { TrackPoint } from '@/api/types/patrol'
 import type { SavedAbnormal } from '@/app/bus'
@@ -51,6 +51,7 @@ function createParts(query: PatrolQuery, deps: PatrolDeps) {
   const marks = createPatrolMarkers()
   /** True while a patrol runs. */
   const starting = ref(false)
+  const center = shallowRef<TrackPoint | null>(null)
 
   function run(elapsedMs: number): void {
     starting.value = true
@@ -68,14 +69,15 @@ function createParts(query: PatrolQuery, deps: PatrolDeps) {
    * The user's patrol kept before the page was gone, put back in place unless the page is gone
    * too: ended, its record goes again; else it runs on, the clock from the kept start.
    */
-  async function restore(alive: () => boolean): Promise<KeptPatrol | null> {
+  async function restore(alive: () => boolean): Promise<void> {
     const kept = await keptPatrolOf(userId, deps.store)
     if (!kept || !alive())
-      return null
+      return
     keeper.resume(kept)
     record.resume(kept.taskId, kept.startTime, kept.record)
     fixes.restore(kept.track, kept.lastAt, kept.meter)
     marks.restore(kept.warns)
+    center.value = kept.track.at(-1) ?? null
     if (kept.record) {
       marks.placeEnds(kept.track)
       void record.send()
@@ -83,16 +85,14 @@ function createParts(query: PatrolQuery, deps: PatrolDeps) {
     else {
       run(deps.now().getTime() - kept.startedAt)
     }
-    return kept
   }
 
-  return { keeper, fixes, clock, record, marks, starting, run, halt, restore }
+  return { keeper, fixes, clock, record, marks, starting, center, run, halt, restore }
 }
 
 export function createPatrol(query: PatrolQuery, deps: PatrolDeps = defaultDeps) {
-  const center = shallowRef<TrackPoint | null>(null)
   const currentDate = ref('')
-  const { keeper, fixes, clock, record, marks, starting, run, halt, restore } = createParts(query, deps)
+  const { keeper, fixes, clock, record, marks, starting, center, run, halt, restore } = createParts(query, deps)
   let creating = false
   let disposed = false
   /** Settles once the kept patrol, if any, was put back: nothing starts before. */
@@ -104,9 +104,7 @@ export function createPatrol(query: PatrolQuery, deps: PatrolDeps = defaultDeps)
    */
   async function open(): Promise<void> {
     currentDate.value = formatDate(deps.now())
-    resumed = restore(() => !disposed).then((kept) => {
-      center.value = kept?.track.at(-1) ?? center.value
-    })
+    resumed = restore(() => !disposed)
     const outcome = await deps.locate({ highAccuracy: false })
     await resumed
     if (disposed)
@@ -128,7 +126,10 @@ export function createPatrol(query: PatrolQuery, deps: PatrolDeps = defaultDeps)
   async function start(): Promise<void> {
     if (starting.value || creating || disposed)
       return
+    // A second tap while the kept patrol is read back waits with the first one.
+    creating = true
     await resumed
+    creating = false
     if (starting.value || disposed)
       return
     if (record.unsent.value) {

@@ -10,7 +10,7 @@ import { addSegment, countFix, kilometres } from './track'
 
 export const FIX_MS = 2000
 
-/** What the patrol asks of the map view; the track is drawn point by point, never redrawn whole. */
+/** What the patrol asks of the map view; the track is drawn point by point, whole only when a kept one comes back. */
 export interface PatrolView {
   addPoint: (point: TrackPoint) => void
   setTrack: (points: readonly TrackPoint[]) => void
