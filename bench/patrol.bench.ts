@@ -7,6 +7,7 @@ import { map as createMap } from 'leaflet'
 import { bench, describe } from 'vitest'
 import { getLocation } from '@/app/position'
 import { createPatrolFixes, FIX_MS } from '@/pages/production/inspection/patrolFixes'
+import { createPatrolKeeper } from '@/pages/production/inspection/patrolKept'
 import { TrackLine } from '@/pages/production/inspection/trackLine'
 
 const FIXES = 10_800
@@ -44,6 +45,7 @@ function patrolOnMap() {
   const patrol = createPatrolFixes(getLocation)
   patrol.attach({
     addPoint: point => line.append(point),
+    setTrack: points => line.set(points),
     clearTrack: () => line.clear(),
     moveTo: point => leaflet.setView([point.latitude, point.longitude], leaflet.getZoom(), { animate: false }),
   })
@@ -107,6 +109,31 @@ function sixHours(): void {
 describe('patrol: handling one fix', () => {
   bench('fix 100 to 300', () => current!.fix(), { setup: () => walkTo(99), iterations: MEASURED, time: 0, warmupIterations: 0, warmupTime: 0 })
   bench('fix 10,800 to 11,000', () => current!.fix(), { setup: () => walkTo(FIXES - 1), iterations: MEASURED, time: 0, warmupIterations: 0, warmupTime: 0 })
+})
+
+/**
+ * A keeper whose store clones each write as IndexedDB does, and keeps nothing (the phone's store
+ * is outside the heap), walked to `done` fixes; each measured fix waits for its write.
+ */
+let keeper: ReturnType<typeof createPatrolKeeper> | null = null
+let keptFixes = 0
+function keptTo(done: number): void {
+  keeper = createPatrolKeeper('P002', { keep: async (item) => {
+    structuredClone(item)
+  }, keptOf: async () => [], forgetAllOf: async () => {} })
+  keeper.start({ taskId: 'PT1', baseId: '', breedUnitId: '' }, 'PT1', '', 0)
+  for (keptFixes = 0; keptFixes < done; keptFixes++)
+    keeper.addFix(WALK[keptFixes]!, keptFixes * FIX_MS, keptFixes)
+}
+async function keepOne(): Promise<void> {
+  keeper!.addFix(WALK[keptFixes]!, keptFixes * FIX_MS, keptFixes)
+  keptFixes++
+  await keeper!.written()
+}
+
+describe('patrol: keeping one fix on the phone (the write of its part of the track)', () => {
+  bench('fix 100 to 300', keepOne, { setup: () => keptTo(99), iterations: MEASURED, time: 0, warmupIterations: 0, warmupTime: 0 })
+  bench('fix 10,800 to 11,000', keepOne, { setup: () => keptTo(FIXES - 1), iterations: MEASURED, time: 0, warmupIterations: 0, warmupTime: 0 })
 })
 
 describe('patrol: six hours', () => {

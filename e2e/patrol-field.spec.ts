@@ -1,33 +1,10 @@
-import type { BrowserContext, Page } from '@playwright/test'
-import { expect, loginAs, pageOf, pick, test } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, pageOf, test } from './fixtures'
+import { at, hold, MAP, ORIGIN, recordsSent, startPatrol } from './patrol-steps'
 
 // A patrol as staff walk it: the ending question dismissed by back, and a phone whose fixes go astray.
-const MAP = 'pages/production/inspection/map'
-const CHOOSE = 'pages/production/inspection/choose'
-
-// Beside the East Lake ponds (WGS-84); one step east is about 12 m.
-const ORIGIN = { latitude: 30.5475, longitude: 114.3976 }
-const STEP_LNG = 0.000125
-const at = (step: number, accuracy = 5) => ({ latitude: ORIGIN.latitude, longitude: ORIGIN.longitude + step * STEP_LNG, accuracy })
-
 test.use({ geolocation: ORIGIN, permissions: ['geolocation'] })
 test.setTimeout(90_000)
-
-/** A new patrol of 东湖2号塘 from the patrol history, started; the choose page stays below the map. */
-async function startPatrol(page: Page) {
-  await loginAs(page, '13800000002')
-  await page.getByRole('button', { name: '生产' }).click()
-  await pageOf(page, 'pages/tabar/production').locator('.entry-label', { hasText: '巡检历史' }).click()
-  await pageOf(page, 'pages/production/list').getByRole('button', { name: '新增记录' }).click()
-  const choose = pageOf(page, CHOOSE)
-  await pick(page, choose.locator('[data-row="base"]'), '东湖养殖基地')
-  await pick(page, choose.locator('[data-row="pond"]'), '东湖2号塘')
-  await choose.getByRole('button', { name: '确定' }).click()
-  const map = pageOf(page, MAP)
-  await map.getByRole('button', { name: '开始巡检' }).click()
-  await expect(map.getByRole('button', { name: '报告异常' })).toBeVisible()
-  return { map, choose }
-}
 
 const question = (page: Page) => page.locator('.van-dialog', { hasText: '是否结束本次巡检' })
 
@@ -75,22 +52,10 @@ test('a patrol whose ending question, asked by the stop button, was dismissed by
   await expect(choose).toBeVisible()
 })
 
-/** Holds each position long enough for one fix of the 2 s poll. */
-async function hold(context: BrowserContext, page: Page, positions: { latitude: number, longitude: number, accuracy: number }[]): Promise<void> {
-  for (const position of positions) {
-    await context.setGeolocation(position)
-    await page.waitForTimeout(2300)
-  }
-}
-
 test('a fix 5 km off and a vague one between good fixes add nothing to the distance, and the panel shows the accuracy', async ({ page, context }) => {
   await page.setViewportSize({ width: 320, height: 640 })
   const { map } = await startPatrol(page)
-  const records: Record<string, unknown>[] = []
-  page.on('request', (r) => {
-    if (r.url().includes('/fishery-manage/patrol-task/record'))
-      records.push(r.postDataJSON())
-  })
+  const records = recordsSent(page)
   const accuracy = map.locator('[data-field="accuracy"]')
 
   await hold(context, page, [at(0), at(1), at(2)])

@@ -1,5 +1,6 @@
 import type { PatrolDeps } from './patrol'
 import type { PatrolView } from './patrolFixes'
+import type { PatrolStore } from './patrolKept'
 import type { CallOutcome } from '@/api/types'
 import type { TrackPoint } from '@/api/types/patrol'
 import type { FixOutcome } from '@/app/position'
@@ -10,6 +11,24 @@ import { END_QUESTION, UNSENT_QUESTION } from './patrolExit'
 const success = <T>(data: T): CallOutcome<T> => ({ ok: true, envelope: { code: '1000000', msg: '', data }, data })
 const refusal: CallOutcome<never> = { ok: false, failure: { code: '1000001', msg: '失败', data: null } }
 const point = (i: number): TrackPoint => ({ latitude: 30.55 + i * 0.0001, longitude: 114.4 })
+
+/** The phone's store in memory, so that each test starts with none kept and fake timers hold no write. */
+function memoryPatrolStore(): PatrolStore & { items: Map<string, Parameters<PatrolStore['keep']>[0]> } {
+  const items = new Map<string, Parameters<PatrolStore['keep']>[0]>()
+  return {
+    items,
+    keep: async (item) => {
+      items.set(item.key, structuredClone(item))
+    },
+    keptOf: async userId => [...items.values()].filter(item => item.userId === userId).map(item => structuredClone(item)),
+    forgetAllOf: async (userId) => {
+      for (const [key, item] of items) {
+        if (item.userId === userId)
+          items.delete(key)
+      }
+    },
+  }
+}
 
 /** A patrol on fake timers, with a position source that answers the fixes queued in `fixes`. */
 function setup(query = { taskId: '', baseId: 'B001', breedUnitId: 'U102' }, over: Partial<PatrolDeps> = {}) {
@@ -25,9 +44,10 @@ function setup(query = { taskId: '', baseId: 'B001', breedUnitId: 'U102' }, over
     toast: vi.fn(),
     successToast: vi.fn(),
     errorToast: vi.fn(),
+    store: memoryPatrolStore(),
     ...over,
   }
-  const view: PatrolView = { addPoint: vi.fn(), clearTrack: vi.fn(), moveTo: vi.fn() }
+  const view: PatrolView = { addPoint: vi.fn(), setTrack: vi.fn(), clearTrack: vi.fn(), moveTo: vi.fn() }
   const patrol = createPatrol(query, deps)
   patrol.attach(view)
   const record = () => vi.mocked(deps.insertPatrolRecord).mock.lastCall?.[0]
@@ -300,4 +320,87 @@ it('stops its timers when the page closes', async () => {
   await run(10_000)
   expect(deps.locate).not.toHaveBeenCalled()
   expect(patrol.clockShown.value).toBe('00:00:00')
+})
+
+describe('kept on the phone', () => {
+  it('a patrol whose page was gone goes on in the next one: the clock from its start, its track, distance and markers, and one record', async () => {
+    const store = memoryPatrolStore()
+    const first = setup(undefined, { store })
+    await first.patrol.start()
+    await run(6000)
+    first.patrol.onSaveWarn({ id: 'PA1', patrolId: 'PT900', abnormalContent: '', enclosureUrl: [], latitude: 30.1, longitude: 114.4 })
+    const walked = first.patrol.meter.value
+    expect(walked).toBeGreaterThan(0)
+    // The page is gone (a reload, a discarded tab) without an end; a minute later it opens again.
+    first.patrol.dispose()
+    await run(54_000)
+
+    const second = setup(undefined, { store })
+    await second.patrol.open()
+    expect(second.patrol.starting.value).toBe(true)
+    expect(second.patrol.clockShown.value).toBe('00:01:00')
+    expect(second.patrol.meter.value).toBe(walked)
+    expect(second.view.setTrack).toHaveBeenLastCalledWith([point(0), point(1), point(2)])
+    expect(second.patrol.warnIdOf(0)).toBe('PA1')
+    await run(2000)
+    expect(second.patrol.clockShown.value).toBe('00:01:02')
+    expect(second.patrol.pointCount()).toBe(4)
+
+    await second.patrol.stop()
+    expect(second.deps.createPatrolTask).not.toHaveBeenCalled()
+    expect(second.record()).toMatchObject({ id: 'PT900', startTime: '2026-06-15 11:59:30', endTime: '2026-06-15 12:00:32' })
+    expect(JSON.parse(second.record()!.route)).toHaveLength(4)
+    expect(store.items.size).toBe(0)
+  })
+
+  it('an ended patrol whose record the backend did not have is shown ended and sent again on opening, and kept until it is stored', async () => {
+    const store = memoryPatrolStore()
+    const first = setup(undefined, { store, insertPatrolRecord: vi.fn(async () => refusal) })
+    await first.patrol.start()
+    await run(4000)
+    await first.patrol.stop()
+    const body = first.record()
+    first.patrol.dispose()
+
+    const refused = setup(undefined, { store, insertPatrolRecord: vi.fn(async () => refusal) })
+    await refused.patrol.open()
+    await run(0)
+    expect(refused.record()).toEqual(body)
+    expect(refused.patrol.starting.value).toBe(false)
+    expect(refused.patrol.markers.value.map(m => m.icon)).toEqual(['start', 'end'])
+    refused.patrol.dispose()
+
+    const stored = setup(undefined, { store })
+    await stored.patrol.open()
+    await run(0)
+    expect(stored.record()).toEqual(body)
+    expect(stored.patrol.unsent.value).toBeNull()
+    expect(store.items.size).toBe(0)
+  })
+
+  it('two taps on start while the kept patrol is read back make one task', async () => {
+    const { patrol, deps } = setup()
+    const opening = patrol.open()
+    await Promise.all([patrol.start(), patrol.start()])
+    await opening
+    expect(deps.createPatrolTask).toHaveBeenCalledTimes(1)
+  })
+
+  it('forgets the unsent record once leaving without it was agreed, and keeps nothing of another user', async () => {
+    const store = memoryPatrolStore()
+    const first = setup(undefined, { store, insertPatrolRecord: vi.fn(async () => refusal) })
+    await first.patrol.start()
+    await run(4000)
+    const other = setup(undefined, { store, user: () => ({ id: 'P003', staffName: '张卫东' }) })
+    await other.patrol.open()
+    expect(other.patrol.starting.value).toBe(false)
+    expect(other.patrol.pointCount()).toBe(0)
+
+    await first.patrol.stop()
+    expect(store.items.size).toBeGreaterThan(0)
+    first.patrol.handleBack(vi.fn())
+    await run(0)
+    expect(first.deps.confirm).toHaveBeenLastCalledWith(UNSENT_QUESTION)
+    expect(store.items.size).toBe(0)
+  })
 })

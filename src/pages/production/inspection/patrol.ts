@@ -1,7 +1,9 @@
 // A patrol on the tracking map, put together from its parts: the clock (patrolClock), the fixes and
 // the track (patrolFixes), the record (patrolRecord), the markers (patrolMarkers) and the questions
-// on ending and leaving (patrolExit). Here: opening, start, end and the page's close.
+// on ending and leaving (patrolExit), kept on the phone as it goes (patrolKept). Here: opening (and
+// resuming a kept patrol), start, end and the page's close.
 import type { Locate, PatrolView } from './patrolFixes'
+import type { PatrolStore } from './patrolKept'
 import type { PatrolQuery, RecordDeps } from './patrolRecord'
 import type { TrackPoint } from '@/api/types/patrol'
 import type { SavedAbnormal } from '@/app/bus'
@@ -14,6 +16,7 @@ import { formatDate } from '@/utils'
 import { createPatrolClock } from './patrolClock'
 import { createPatrolExit } from './patrolExit'
 import { createPatrolFixes } from './patrolFixes'
+import { createPatrolKeeper, devicePatrolStore, keptPatrolOf } from './patrolKept'
 import { createPatrolMarkers } from './patrolMarkers'
 import { createPatrolRecord } from './patrolRecord'
 
@@ -21,6 +24,7 @@ export interface PatrolDeps extends RecordDeps {
   locate: Locate
   confirm: (message: string) => Promise<boolean>
   toast: (message: string) => void
+  store: PatrolStore
 }
 
 export const defaultDeps: PatrolDeps = {
@@ -33,33 +37,26 @@ export const defaultDeps: PatrolDeps = {
   toast,
   successToast,
   errorToast,
+  store: devicePatrolStore,
 }
 
-export function createPatrol(query: PatrolQuery, deps: PatrolDeps = defaultDeps) {
+/** The patrol's parts; each kept fix, the start and the end kept on the phone as they come. */
+function createParts(query: PatrolQuery, deps: PatrolDeps) {
+  const userId = deps.user().id ?? ''
+  const keeper = createPatrolKeeper(userId, deps.store)
+  const fixes = createPatrolFixes(deps.locate)
+  fixes.whenKept((fix, meter) => keeper.addFix(fix.point, fix.at, meter))
+  const clock = createPatrolClock()
+  const record = createPatrolRecord(query, deps, keeper)
+  const marks = createPatrolMarkers()
   /** True while a patrol runs. */
   const starting = ref(false)
   const center = shallowRef<TrackPoint | null>(null)
-  const currentDate = ref('')
-  const clock = createPatrolClock()
-  const fixes = createPatrolFixes(deps.locate)
-  const record = createPatrolRecord(query, deps)
-  const marks = createPatrolMarkers()
-  let creating = false
-  let disposed = false
 
-  /** Opening: the centre from one quick fix (not part of any track), and the page's date. */
-  async function open(): Promise<void> {
-    currentDate.value = formatDate(deps.now())
-    const outcome = await deps.locate({ highAccuracy: false })
-    if (disposed)
-      return
-    if (outcome.ok) {
-      center.value = outcome.point
-      fixes.here.value = outcome.point
-    }
-    else {
-      deps.errorToast('获取定位失败，请重新进入')
-    }
+  function run(elapsedMs: number): void {
+    starting.value = true
+    clock.resume(elapsedMs)
+    fixes.startPolling()
   }
 
   function halt(): void {
@@ -68,15 +65,72 @@ export function createPatrol(query: PatrolQuery, deps: PatrolDeps = defaultDeps)
     fixes.stopPolling()
   }
 
+  /**
+   * The user's patrol kept before the page was gone, put back in place unless the page is gone
+   * too: ended, its record goes again; else it runs on, the clock from the kept start.
+   */
+  async function restore(alive: () => boolean): Promise<void> {
+    const kept = await keptPatrolOf(userId, deps.store)
+    if (!kept || !alive())
+      return
+    keeper.resume(kept)
+    record.resume(kept.taskId, kept.startTime, kept.record)
+    fixes.restore(kept.track, kept.lastAt, kept.meter)
+    marks.restore(kept.warns)
+    center.value = kept.track.at(-1) ?? null
+    if (kept.record) {
+      marks.placeEnds(kept.track)
+      void record.send()
+    }
+    else {
+      run(deps.now().getTime() - kept.startedAt)
+    }
+  }
+
+  return { keeper, fixes, clock, record, marks, starting, center, run, halt, restore }
+}
+
+export function createPatrol(query: PatrolQuery, deps: PatrolDeps = defaultDeps) {
+  const currentDate = ref('')
+  const { keeper, fixes, clock, record, marks, starting, center, run, halt, restore } = createParts(query, deps)
+  let creating = false
+  let disposed = false
+  /** Settles once the kept patrol, if any, was put back: nothing starts before. */
+  let resumed: Promise<void> = Promise.resolve()
+
+  /**
+   * Opening: the centre from one quick fix (not part of any track), and the page's date; a patrol
+   * kept from before the page was gone goes on, or, ended, sends its record again.
+   */
+  async function open(): Promise<void> {
+    currentDate.value = formatDate(deps.now())
+    resumed = restore(() => !disposed)
+    const outcome = await deps.locate({ highAccuracy: false })
+    await resumed
+    if (disposed)
+      return
+    if (outcome.ok) {
+      center.value ??= outcome.point
+      fixes.here.value ??= outcome.point
+    }
+    else if (!center.value) {
+      deps.errorToast('获取定位失败，请重新进入')
+    }
+  }
+
   function begin(taskId: string): void {
     record.begin(taskId)
-    starting.value = true
-    clock.start()
-    fixes.startPolling()
+    run(0)
   }
 
   async function start(): Promise<void> {
     if (starting.value || creating || disposed)
+      return
+    // A second tap while the kept patrol is read back waits with the first one.
+    creating = true
+    await resumed
+    creating = false
+    if (starting.value || disposed)
       return
     if (record.unsent.value) {
       deps.toast('请先提交上次的巡检记录')
@@ -112,11 +166,13 @@ export function createPatrol(query: PatrolQuery, deps: PatrolDeps = defaultDeps)
     running: () => starting.value,
     hasUnsent: () => !!record.unsent.value,
     end,
+    discard: record.discard,
   })
 
   function onSaveWarn(saved: SavedAbnormal): void {
     deps.successToast('异常报告成功')
     marks.addAbnormal(saved)
+    keeper.addWarn({ warnId: String(saved.id), latitude: saved.latitude, longitude: saved.longitude })
   }
 
   /** The page closed: timers end with it. */

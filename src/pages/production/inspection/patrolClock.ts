@@ -26,7 +26,14 @@ export function createPatrolClock() {
     clock.value = ZERO_CLOCK
   }
 
-  return { clock, shown, start, stop, reset }
+  /** Goes on ticking from a start `elapsedMs` ago (a patrol resumed after the page was gone). */
+  function resume(elapsedMs: number): void {
+    const seconds = Math.max(0, Math.floor(elapsedMs / 1000))
+    clock.value = { hour: Math.floor(seconds / 3600), minute: Math.floor(seconds / 60) % 60, second: seconds % 60 }
+    start()
+  }
+
+  return { clock, shown, start, stop, reset, resume }
 }
 
 export type PatrolClock = ReturnType<typeof createPatrolClock>

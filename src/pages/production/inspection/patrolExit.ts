@@ -10,6 +10,8 @@ export interface ExitSubject {
   hasUnsent: () => boolean
   /** Ends the running patrol; true once its record was accepted. */
   end: () => Promise<boolean>
+  /** Leaving without the unsent record was agreed. */
+  discard: () => void
 }
 
 export function createPatrolExit(confirm: (message: string) => Promise<boolean>, patrol: ExitSubject) {
@@ -59,7 +61,10 @@ export function createPatrolExit(confirm: (message: string) => Promise<boolean>,
       return true
     }
     if (patrol.hasUnsent()) {
-      void leaveOnce(ask(UNSENT_QUESTION), leave)
+      void leaveOnce(ask(UNSENT_QUESTION), () => {
+        patrol.discard()
+        leave()
+      })
       return true
     }
     return false

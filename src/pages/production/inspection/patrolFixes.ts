@@ -10,9 +10,10 @@ import { addSegment, countFix, kilometres } from './track'
 
 export const FIX_MS = 2000
 
-/** What the patrol asks of the map view; the track is drawn point by point, never redrawn whole. */
+/** What the patrol asks of the map view; the track is drawn point by point, whole only when a kept one comes back. */
 export interface PatrolView {
   addPoint: (point: TrackPoint) => void
+  setTrack: (points: readonly TrackPoint[]) => void
   clearTrack: () => void
   moveTo: (point: TrackPoint) => void
 }
@@ -37,9 +38,24 @@ export function createPatrolFixes(locate: Locate, limits: FixLimits = FIX_LIMITS
   let timer: ReturnType<typeof setInterval> | undefined
   /** Counts pollings, so that a fix asked for during one is never added after it. */
   let polling = 0
+  let onKept: ((fix: TimedFix, meter: number) => void) | null = null
 
+  /** A view attached after a track was restored draws it whole. */
   function attach(mapView: PatrolView): void {
     view = mapView
+    if (track.length)
+      view.setTrack(track)
+  }
+
+  /** Goes on with a kept track: its points, the distance walked, and when its last fix arrived. */
+  function restore(points: readonly TrackPoint[], lastAt: number | null, walked: number): void {
+    track = [...points]
+    countNum = 0
+    meter.value = walked
+    const last = track.at(-1)
+    lastKept = last && lastAt !== null ? { point: last, at: lastAt } : null
+    here.value = last ?? here.value
+    view?.setTrack(track)
   }
 
   /** An empty track, on the map too, with no distance. */
@@ -66,6 +82,7 @@ export function createPatrolFixes(locate: Locate, limits: FixLimits = FIX_LIMITS
     here.value = point
     view?.addPoint(point)
     meter.value = addSegment(meter.value, track)
+    onKept?.(fix, meter.value)
   }
 
   async function requestFix(): Promise<void> {
@@ -96,6 +113,11 @@ export function createPatrolFixes(locate: Locate, limits: FixLimits = FIX_LIMITS
     accuracyText,
     accuracyPoor,
     attach,
+    restore,
+    /** Told of each fix the track keeps, with the distance after it. */
+    whenKept: (listener: (fix: TimedFix, meter: number) => void): void => {
+      onKept = listener
+    },
     clear,
     handleFix,
     startPolling,

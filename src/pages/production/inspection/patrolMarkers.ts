@@ -32,6 +32,12 @@ export function createPatrolMarkers() {
     markers.value = [...markers.value, entry]
   }
 
+  /** The abnormality markers of a kept patrol. */
+  function restore(warns: readonly Pick<AbnormalEntry, 'warnId' | 'latitude' | 'longitude'>[]): void {
+    warnList.value = warns.map((warn, id) => ({ id, warnId: warn.warnId, latitude: warn.latitude, longitude: warn.longitude, icon: 'warn' }))
+    markers.value = [...warnList.value]
+  }
+
   function placeEnds(track: readonly TrackPoint[]): void {
     markers.value = trackMarkers(track, warnList.value)
   }
@@ -42,5 +48,5 @@ export function createPatrolMarkers() {
     return n === null ? null : warnList.value[n]?.warnId ?? null
   }
 
-  return { markers, warnList, clear, addAbnormal, placeEnds, warnIdOf }
+  return { markers, warnList, clear, addAbnormal, restore, placeEnds, warnIdOf }
 }

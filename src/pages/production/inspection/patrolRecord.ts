@@ -1,16 +1,13 @@
 // The patrol's record: the task it runs under, its start, and the record of the ended patrol, kept
-// for another try until the backend has accepted it.
+// for another try until the backend has accepted it, on the phone too (patrolKept).
+import type { PatrolKeeper, PatrolQuery } from './patrolKept'
 import type { CallOutcome, UserRecord } from '@/api/types'
 import type { CreatePatrolTaskBody, PatrolRecordBody, TrackPoint } from '@/api/types/patrol'
 import { ref, shallowRef } from 'vue'
 import { formatDateTime } from '@/utils'
 import { timeSlot } from './track'
 
-export interface PatrolQuery {
-  taskId: string
-  baseId: string
-  breedUnitId: string
-}
+export type { PatrolQuery }
 
 export interface RecordDeps {
   createPatrolTask: (body: CreatePatrolTaskBody) => Promise<CallOutcome<string>>
@@ -21,7 +18,7 @@ export interface RecordDeps {
   errorToast: (message: string) => void
 }
 
-export function createPatrolRecord(query: PatrolQuery, deps: RecordDeps) {
+export function createPatrolRecord(query: PatrolQuery, deps: RecordDeps, keeper: PatrolKeeper) {
   /** The task of the running or last patrol. */
   const id = ref('')
   const startTime = ref('')
@@ -46,8 +43,23 @@ export function createPatrolRecord(query: PatrolQuery, deps: RecordDeps) {
   }
 
   function begin(taskId: string): void {
+    const now = deps.now()
     id.value = taskId
-    startTime.value = formatDateTime(deps.now())
+    startTime.value = formatDateTime(now)
+    keeper.start(query, taskId, startTime.value, now.getTime())
+  }
+
+  /** Goes on with a kept patrol: its task, its start, and the record it ended with, if it did. */
+  function resume(taskId: string, start: string, record: PatrolRecordBody | null): void {
+    id.value = taskId
+    startTime.value = start
+    unsent.value = record
+  }
+
+  /** The user let the unsent record go. */
+  function discard(): void {
+    unsent.value = null
+    void keeper.drop()
   }
 
   /** Sends the ended patrol's record; kept for another try while the backend has not accepted it. */
@@ -59,8 +71,10 @@ export function createPatrolRecord(query: PatrolQuery, deps: RecordDeps) {
     const outcome = await deps.insertPatrolRecord(body)
     sending.value = false
     if (outcome.ok) {
-      if (unsent.value === body)
+      if (unsent.value === body) {
         unsent.value = null
+        void keeper.drop()
+      }
       deps.successToast('巡检完成')
       return true
     }
@@ -77,10 +91,12 @@ export function createPatrolRecord(query: PatrolQuery, deps: RecordDeps) {
       startTime: startTime.value,
       endTime: formatDateTime(deps.now()),
     }
+    // Kept before it is sent: an answer that ends the login closes the page.
+    void keeper.end(unsent.value)
     return send()
   }
 
-  return { id, startTime, unsent, sending, createTask, begin, send, close }
+  return { id, startTime, unsent, sending, createTask, begin, resume, send, close, discard }
 }
 
 export type PatrolRecord = ReturnType<typeof createPatrolRecord>
