@@ -230,3 +230,8 @@ export function usePictures(place: PicturePlace) {
 }
 
 export type PictureState = ReturnType<typeof usePictures>
+
+/** What a screen reader calls the picture at `index` of a record's attachments. */
+export function pictureName(index: number): string {
+  return `附件图片 ${index + 1}`
+}

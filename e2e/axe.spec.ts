@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test'
+import type * as Kinds from '../src/pages/production/kinds'
+import AxeBuilder from '@axe-core/playwright'
+import { tsImport } from 'tsx/esm/api'
+import { expect, loginAs, pageOf, test } from './fixtures'
+import { firstId, openByAddress, registryPages } from './pages'
+
+const HEAD_OFFICE = '13800000001'
+
+/** The violations axe finds on the page (WCAG 2 A and AA), as readable lines. */
+async function violations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze()
+  return violations.flatMap(violation => violation.nodes.map(node =>
+    `${violation.id}: ${node.target.join(' ')} ${node.failureSummary?.replace(/\s+/g, ' ') ?? ''}`))
+}
+
+const { KIND_LIST } = await tsImport('../src/pages/production/kinds.ts', import.meta.url) as typeof Kinds
+
+test.describe('every page is clean under axe', () => {
+  test.describe.configure({ timeout: 240_000 })
+
+  test('the login pages', async ({ page }) => {
+    await page.goto('/')
+    await expect(pageOf(page, 'pages/login/login')).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    const login = pageOf(page, 'pages/login/login')
+    await login.getByPlaceholder('请输入你的手机号').fill('13800000002')
+    await login.getByRole('checkbox').click()
+    await login.getByRole('button', { name: '确认登录' }).click()
+    await expect(pageOf(page, 'pages/login/code')).toBeVisible()
+    expect(await violations(page)).toEqual([])
+  })
+
+  test('every other page of the registry, loaded and with its sheet or dialog open', async ({ page }) => {
+    await loginAs(page, HEAD_OFFICE)
+    // Pages reached through a row of their list: the list's first row, as a member of staff taps it.
+    const detailsOfKind = new Map(KIND_LIST.map(kind => [kind.detailsPage.replace(/^\//, ''), kind.id]))
+    const outbound = KIND_LIST.find(kind => kind.folder === 'chukujilu')!
+    const ids: Record<string, () => Promise<Record<string, string>>> = {
+      'pages/cloud/details': async () => ({ id: await firstId(page, '/fishery-device/iotDevice/getPageListBySiteIdAndType', { siteId: 'B001', type: 2 }) }),
+      'pages/general/details': async () => ({ id: await firstId(page, '/fishery-manage/information/getPageList') }),
+      'pages/goods/details': async () => ({ type: '0', id: await firstId(page, '/fishery-system/fingerlings/getPageList') }),
+      'pages/expert/details': async () => ({ id: await firstId(page, '/fishery-manage/expert/getPageList') }),
+      'pages/operate/details/index': async () => ({ id: await firstId(page, '/fishery-manage/banner/getPageList') }),
+      'pages/production/list': async () => ({ type: '1' }),
+      'pages/production/chukujilu/sale': async () => ({ id: await recordId(outbound.id) }),
+      'pages/production/chukujilu/transfer': async () => ({ id: await recordId(outbound.id) }),
+      // Fixed ids of the seed company.
+      'pages/production/warning/wquality_handler': async () => ({ id: 'W1001' }),
+      'pages/production/warning/meteorological_handler': async () => ({ id: 'W1003' }),
+      'pages/production/inspection/map': async () => ({ baseId: 'B001', breedUnitId: 'U101' }),
+      'pages/production/abnormal/add': async () => ({ patrolId: 'PT101' }),
+      'pages/production/abnormal/details': async () => ({ id: 'PA002' }),
+      'pages/profile/mytaskEdit': async () => ({ id: 'TM101' }),
+      'pages/profile/mytaskDetail': async () => ({ id: 'TM103' }),
+      'pages/webview/index': async () => ({ url: encodeURIComponent('/live-player/?deviceSerial=G39412876') }),
+    }
+
+    async function recordId(type: number): Promise<string> {
+      await openByAddress(page, 'pages/production/list', { type: String(type) })
+      await pageOf(page, 'pages/production/list').locator('.card').first().getByText('查看').click()
+      await expect.poll(() => page.url()).toMatch(/[Dd]etail\w*\?id=/)
+      return new URL(page.url().replace('#/', '')).searchParams.get('id')!
+    }
+
+    const found: Record<string, string[]> = {}
+    async function check(path: string, state: string) {
+      const lines = await violations(page)
+      if (lines.length)
+        found[`${path} (${state})`] = lines
+    }
+
+    const paths = (await registryPages()).filter(path => !path.startsWith('pages/login/'))
+    for (const path of paths) {
+      const kind = detailsOfKind.get(path)
+      const query = kind !== undefined ? { id: await recordId(kind) } : await ids[path]?.() ?? {}
+      await openByAddress(page, path, query)
+      await check(path, 'loaded')
+      // A form's first picker row opens its sheet.
+      const picker = pageOf(page, path).locator('[data-picker]').first()
+      if (await picker.count()) {
+        await picker.click()
+        // A row whose options are still empty toasts instead.
+        const sheet = page.locator('.van-popup--bottom:visible').first()
+        if (await sheet.waitFor({ timeout: 2000 }).then(() => true, () => false)) {
+          await page.waitForTimeout(400)
+          await check(path, 'sheet open')
+        }
+      }
+    }
+    expect(found).toEqual({})
+  })
+})
