@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test'
-import type * as Kinds from '../src/pages/production/kinds'
 import AxeBuilder from '@axe-core/playwright'
 import { tsImport } from 'tsx/esm/api'
 import { expect, loginAs, pageOf, test } from './fixtures'
@@ -14,7 +13,8 @@ async function violations(page: Page): Promise<string[]> {
     `${violation.id}: ${node.target.join(' ')} ${node.failureSummary?.replace(/\s+/g, ' ') ?? ''}`))
 }
 
-const { KIND_LIST } = await tsImport('../src/pages/production/kinds.ts', import.meta.url) as typeof Kinds
+// The production kinds, read as the app reads them: each kind's list number and its details page.
+const { KIND_LIST } = await tsImport('../src/pages/production/kinds.ts', import.meta.url) as { KIND_LIST: { id: number, folder: string, detailsPage: string }[] }
 
 test.describe('every page is clean under axe', () => {
   test.describe.configure({ timeout: 240_000 })
