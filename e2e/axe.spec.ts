@@ -1,13 +1,15 @@
 import type { Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { tsImport } from 'tsx/esm/api'
-import { expect, loginAs, pageOf, test } from './fixtures'
+import { expect, loginAs, pageOf, setFault, test } from './fixtures'
 import { firstId, openByAddress, registryPages } from './pages'
 
 const HEAD_OFFICE = '13800000001'
 
 /** The violations axe finds on the page (WCAG 2 A and AA), as readable lines. */
 async function violations(page: Page): Promise<string[]> {
+  // Colours are read once the sheets and dialogs have faded in.
+  await page.evaluate(() => Promise.all(document.getAnimations().map(animation => animation.finished)))
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze()
   return violations.flatMap(violation => violation.nodes.map(node =>
     `${violation.id}: ${node.target.join(' ')} ${node.failureSummary?.replace(/\s+/g, ' ') ?? ''}`))
@@ -89,5 +91,53 @@ test.describe('every page is clean under axe', () => {
       }
     }
     expect(found).toEqual({})
+  })
+
+  test('the empty and failed states, and the dialogs, which take the focus and give it back', async ({ page, server }) => {
+    await loginAs(page, HEAD_OFFICE)
+
+    await setFault(server, { path: '/fishery-manage/information/getPageList', status: 502, malformed: true, times: 1 })
+    await openByAddress(page, 'pages/general/list', { type: '0' })
+    await expect(pageOf(page, 'pages/general/list').getByRole('button', { name: '重新加载' })).toBeVisible()
+    expect(await violations(page)).toEqual([])
+
+    await openByAddress(page, 'pages/search/index')
+    const search = pageOf(page, 'pages/search/index')
+    await search.locator('.search-header input').fill('无此内容')
+    await search.locator('.search-header input').press('Enter')
+    await page.waitForLoadState('networkidle')
+    await expect(search.locator('.group')).toHaveCount(0)
+    expect(await violations(page)).toEqual([])
+
+    await openByAddress(page, 'pages/expert/list')
+    const tags = pageOf(page, 'pages/expert/list').getByRole('button', { name: '全部标签' })
+    await tags.click()
+    await expect(page.locator('.van-popup--bottom:visible')).toBeVisible()
+    await page.waitForTimeout(400)
+    expect(await violations(page)).toEqual([])
+
+    await openByAddress(page, 'pages/profile/setting')
+    const logout = pageOf(page, 'pages/profile/setting').getByRole('button', { name: '退出登录' })
+    await logout.focus()
+    await page.keyboard.press('Enter')
+    const dialog = page.getByRole('dialog', { name: '提示' })
+    await expect(dialog.getByRole('button', { name: '取消' })).toBeFocused()
+    expect(await violations(page)).toEqual([])
+    await page.keyboard.press('Enter')
+    await expect(dialog).toHaveCount(0)
+    await expect(logout).toBeFocused()
+  })
+
+  test('a picker sheet takes the focus from its row and gives it back', async ({ page }) => {
+    await loginAs(page, '13800000002')
+    await openByAddress(page, 'pages/production/touerjilu/add')
+    const row = pageOf(page, 'pages/production/touerjilu/add').locator('[data-row="date"]')
+    await row.focus()
+    await page.keyboard.press('Enter')
+    const sheet = page.locator('.van-popup--bottom:visible')
+    await expect(sheet).toBeFocused()
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await expect(sheet).toBeHidden()
+    await expect(row).toBeFocused()
   })
 })
