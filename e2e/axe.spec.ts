@@ -10,7 +10,7 @@ const HEAD_OFFICE = '13800000001'
 async function violations(page: Page): Promise<string[]> {
   // Colours are read once the sheets and dialogs have faded in.
   await page.evaluate(() => Promise.all(document.getAnimations().map(animation => animation.finished)))
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze()
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag22aa']).analyze()
   return violations.flatMap(violation => violation.nodes.map(node =>
     `${violation.id}: ${node.target.join(' ')} ${node.failureSummary?.replace(/\s+/g, ' ') ?? ''}`))
 }
