@@ -16,6 +16,19 @@ async function violations(page: Page): Promise<string[]> {
 }
 
 // The production kinds, read as the app reads them: each kind's list number and its details page.
+/** The actions that save, submit, start or end something: each a target of at least 44 by 44 px. */
+const WEIGHTY = /^(?:保存|提交|确定|确认|确认登录|退出登录|开始巡检|结束巡检)$/
+
+async function smallWeightyTargets(page: Page): Promise<string[]> {
+  const small: string[] = []
+  for (const button of await page.getByRole('button', { name: WEIGHTY }).all()) {
+    const box = await button.boundingBox()
+    if (box && (box.width < 44 || box.height < 44))
+      small.push(`target-size: "${await button.textContent() || await button.getAttribute('aria-label')}" is ${Math.round(box.width)}x${Math.round(box.height)}`)
+  }
+  return small
+}
+
 const { KIND_LIST } = await tsImport('../src/pages/production/kinds.ts', import.meta.url) as { KIND_LIST: { id: number, folder: string, detailsPage: string }[] }
 
 test.describe('every page is clean under axe', () => {
@@ -25,6 +38,7 @@ test.describe('every page is clean under axe', () => {
     await page.goto('/')
     await expect(pageOf(page, 'pages/login/login')).toBeVisible()
     expect(await violations(page)).toEqual([])
+    expect(await smallWeightyTargets(page)).toEqual([])
     const login = pageOf(page, 'pages/login/login')
     await login.getByPlaceholder('请输入你的手机号').fill('13800000002')
     await login.getByRole('checkbox').click()
@@ -67,7 +81,7 @@ test.describe('every page is clean under axe', () => {
 
     const found: Record<string, string[]> = {}
     async function check(path: string, state: string) {
-      const lines = await violations(page)
+      const lines = [...await violations(page), ...await smallWeightyTargets(page)]
       if (lines.length)
         found[`${path} (${state})`] = lines
     }
