@@ -126,3 +126,27 @@ test.describe('320 px wide', () => {
     expect(await textFaults(page, 'pages/production/inspection/map')).toEqual([])
   })
 })
+
+test.describe('less motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' })
+
+  test('the banner stays on its first slide and animations end at once', async ({ page }) => {
+    await loginAs(page, '13800000002')
+    const track = pageOf(page, 'pages/tabar/index').locator('.van-swipe__track')
+    await expect(track).toBeVisible()
+    const first = await track.evaluate(el => getComputedStyle(el).transform)
+    await page.waitForTimeout(4000) // past one turn of the banner (3.5 s)
+    expect(await track.evaluate(el => getComputedStyle(el).transform)).toBe(first)
+
+    // Any animation or transition of the app's (the pages' slide, the sheets' rise) ends at once.
+    const durations = await page.evaluate(() => {
+      const probe = document.createElement('div')
+      probe.style.animation = 'slide-in-right 300ms'
+      probe.style.transition = 'opacity 300ms'
+      document.body.appendChild(probe)
+      const style = getComputedStyle(probe)
+      return [style.animationDuration, style.transitionDuration].map(Number.parseFloat)
+    })
+    for (const seconds of durations) expect(seconds).toBeLessThan(0.001)
+  })
+})
