@@ -31,8 +31,50 @@ async function smallWeightyTargets(page: Page): Promise<string[]> {
 
 const { KIND_LIST } = await tsImport('../src/pages/production/kinds.ts', import.meta.url) as { KIND_LIST: { id: number, folder: string, detailsPage: string }[] }
 
+const REGISTRY = await registryPages()
+/** Every page but the login pages, which are checked before the login. */
+const WALKED = REGISTRY.filter(path => !path.startsWith('pages/login/'))
+/** The walk is shared by this many tests, which the workers take in parallel. */
+const PARTS = 3
+
+/** A record kind's details page opens from its list's first row, as a member of staff taps it. */
+const DETAILS_OF_KIND = new Map(KIND_LIST.map(kind => [kind.detailsPage.replace(/^\//, ''), kind.id]))
+const OUTBOUND = KIND_LIST.find(kind => kind.folder === 'chukujilu')!
+
+async function recordId(page: Page, type: number): Promise<string> {
+  await openByAddress(page, 'pages/production/list', { type: String(type) })
+  await pageOf(page, 'pages/production/list').locator('.card').first().getByText('查看').click()
+  await expect.poll(() => page.url()).toMatch(/[Dd]etail\w*\?id=/)
+  return new URL(page.url().replace('#/', '')).searchParams.get('id')!
+}
+
+/** The query of the pages that need one: the first row of a list, or a fixed id of the seed company. */
+const WAYS_IN: Record<string, (page: Page) => Promise<Record<string, string>>> = {
+  'pages/cloud/details': async page => ({ id: await firstId(page, '/fishery-device/iotDevice/getPageListBySiteIdAndType', { siteId: 'B001', type: 2 }) }),
+  'pages/general/details': async page => ({ id: await firstId(page, '/fishery-manage/information/getPageList') }),
+  'pages/goods/details': async page => ({ type: '0', id: await firstId(page, '/fishery-system/fingerlings/getPageList') }),
+  'pages/expert/details': async page => ({ id: await firstId(page, '/fishery-manage/expert/getPageList') }),
+  'pages/operate/details/index': async page => ({ id: await firstId(page, '/fishery-manage/banner/getPageList') }),
+  'pages/production/list': async () => ({ type: '1' }),
+  'pages/production/chukujilu/sale': async page => ({ id: await recordId(page, OUTBOUND.id) }),
+  'pages/production/chukujilu/transfer': async page => ({ id: await recordId(page, OUTBOUND.id) }),
+  'pages/production/warning/wquality_handler': async () => ({ id: 'W1001' }),
+  'pages/production/warning/meteorological_handler': async () => ({ id: 'W1003' }),
+  'pages/production/inspection/map': async () => ({ baseId: 'B001', breedUnitId: 'U101' }),
+  'pages/production/abnormal/add': async () => ({ patrolId: 'PT101' }),
+  'pages/production/abnormal/details': async () => ({ id: 'PA002' }),
+  'pages/profile/mytaskEdit': async () => ({ id: 'TM101' }),
+  'pages/profile/mytaskDetail': async () => ({ id: 'TM103' }),
+  'pages/webview/index': async () => ({ url: encodeURIComponent('/live-player/?deviceSerial=G39412876') }),
+}
+
+async function queryOf(page: Page, path: string): Promise<Record<string, string>> {
+  const kind = DETAILS_OF_KIND.get(path)
+  return kind !== undefined ? { id: await recordId(page, kind) } : await WAYS_IN[path]?.(page) ?? {}
+}
+
 test.describe('every page is clean under axe', () => {
-  test.describe.configure({ timeout: 240_000 })
+  test.describe.configure({ mode: 'parallel', timeout: 180_000 })
 
   test('the login pages', async ({ page }) => {
     await page.goto('/')
@@ -47,64 +89,36 @@ test.describe('every page is clean under axe', () => {
     expect(await violations(page)).toEqual([])
   })
 
-  test('every other page of the registry, loaded and with its sheet or dialog open', async ({ page }) => {
-    await loginAs(page, HEAD_OFFICE)
-    // Pages reached through a row of their list: the list's first row, as a member of staff taps it.
-    const detailsOfKind = new Map(KIND_LIST.map(kind => [kind.detailsPage.replace(/^\//, ''), kind.id]))
-    const outbound = KIND_LIST.find(kind => kind.folder === 'chukujilu')!
-    const ids: Record<string, () => Promise<Record<string, string>>> = {
-      'pages/cloud/details': async () => ({ id: await firstId(page, '/fishery-device/iotDevice/getPageListBySiteIdAndType', { siteId: 'B001', type: 2 }) }),
-      'pages/general/details': async () => ({ id: await firstId(page, '/fishery-manage/information/getPageList') }),
-      'pages/goods/details': async () => ({ type: '0', id: await firstId(page, '/fishery-system/fingerlings/getPageList') }),
-      'pages/expert/details': async () => ({ id: await firstId(page, '/fishery-manage/expert/getPageList') }),
-      'pages/operate/details/index': async () => ({ id: await firstId(page, '/fishery-manage/banner/getPageList') }),
-      'pages/production/list': async () => ({ type: '1' }),
-      'pages/production/chukujilu/sale': async () => ({ id: await recordId(outbound.id) }),
-      'pages/production/chukujilu/transfer': async () => ({ id: await recordId(outbound.id) }),
-      // Fixed ids of the seed company.
-      'pages/production/warning/wquality_handler': async () => ({ id: 'W1001' }),
-      'pages/production/warning/meteorological_handler': async () => ({ id: 'W1003' }),
-      'pages/production/inspection/map': async () => ({ baseId: 'B001', breedUnitId: 'U101' }),
-      'pages/production/abnormal/add': async () => ({ patrolId: 'PT101' }),
-      'pages/production/abnormal/details': async () => ({ id: 'PA002' }),
-      'pages/profile/mytaskEdit': async () => ({ id: 'TM101' }),
-      'pages/profile/mytaskDetail': async () => ({ id: 'TM103' }),
-      'pages/webview/index': async () => ({ url: encodeURIComponent('/live-player/?deviceSerial=G39412876') }),
-    }
+  for (let part = 0; part < PARTS; part++) {
+    test(`every other page of the registry, loaded and with its sheet open (part ${part + 1} of ${PARTS})`, async ({ page }) => {
+      await loginAs(page, HEAD_OFFICE)
+      const found: Record<string, string[]> = {}
+      async function check(path: string, state: string) {
+        const lines = [...await violations(page), ...await smallWeightyTargets(page)]
+        if (lines.length)
+          found[`${path} (${state})`] = lines
+      }
 
-    async function recordId(type: number): Promise<string> {
-      await openByAddress(page, 'pages/production/list', { type: String(type) })
-      await pageOf(page, 'pages/production/list').locator('.card').first().getByText('查看').click()
-      await expect.poll(() => page.url()).toMatch(/[Dd]etail\w*\?id=/)
-      return new URL(page.url().replace('#/', '')).searchParams.get('id')!
-    }
-
-    const found: Record<string, string[]> = {}
-    async function check(path: string, state: string) {
-      const lines = [...await violations(page), ...await smallWeightyTargets(page)]
-      if (lines.length)
-        found[`${path} (${state})`] = lines
-    }
-
-    const paths = (await registryPages()).filter(path => !path.startsWith('pages/login/'))
-    for (const path of paths) {
-      const kind = detailsOfKind.get(path)
-      const query = kind !== undefined ? { id: await recordId(kind) } : await ids[path]?.() ?? {}
-      await openByAddress(page, path, query)
-      await check(path, 'loaded')
-      // A form's first picker row opens its sheet.
-      const picker = pageOf(page, path).locator('[data-picker]').first()
-      if (await picker.count()) {
-        await picker.click()
-        // A row whose options are still empty toasts instead.
-        const sheet = page.locator('.van-popup--bottom:visible').first()
-        if (await sheet.waitFor({ timeout: 2000 }).then(() => true, () => false)) {
-          await page.waitForTimeout(400)
-          await check(path, 'sheet open')
+      for (const path of WALKED.filter((_, index) => index % PARTS === part)) {
+        await openByAddress(page, path, await queryOf(page, path))
+        await check(path, 'loaded')
+        // A form's first picker row opens its sheet.
+        const picker = pageOf(page, path).locator('[data-picker]').first()
+        if (await picker.count()) {
+          await picker.click()
+          // A row whose options are still empty toasts instead.
+          const sheet = page.locator('.van-popup--bottom:visible').first()
+          if (await sheet.waitFor({ timeout: 2000 }).then(() => true, () => false))
+            await check(path, 'sheet open')
         }
       }
-    }
-    expect(found).toEqual({})
+      expect(found).toEqual({})
+    })
+  }
+
+  test('the addresses given above name pages of the registry', () => {
+    expect(Object.keys(WAYS_IN).filter(path => !REGISTRY.includes(path))).toEqual([])
+    expect(WALKED.length).toBeGreaterThan(50)
   })
 
   test('the empty and failed states, and the dialogs, which take the focus and give it back', async ({ page, server }) => {
