@@ -6,16 +6,17 @@ import { firstId, openByAddress, registryPages } from './pages'
 
 const HEAD_OFFICE = '13800000001'
 
-/** The violations axe finds on the page (WCAG 2 A and AA), as readable lines. */
+/** The violations axe finds on the page (WCAG 2 A and AA, and 2.2's target size), as readable lines. */
 async function violations(page: Page): Promise<string[]> {
-  // Colours are read once the sheets and dialogs have faded in.
-  await page.evaluate(() => Promise.all(document.getAnimations().map(animation => animation.finished)))
+  // Colours are read once the sheets and dialogs have faded in (a spinner turns for ever: not waited for).
+  await page.evaluate(() => Promise.all(document.getAnimations()
+    .filter(animation => animation.effect?.getComputedTiming().iterations !== Infinity)
+    .map(animation => animation.finished)))
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag22aa']).analyze()
   return violations.flatMap(violation => violation.nodes.map(node =>
     `${violation.id}: ${node.target.join(' ')} ${node.failureSummary?.replace(/\s+/g, ' ') ?? ''}`))
 }
 
-// The production kinds, read as the app reads them: each kind's list number and its details page.
 /** The actions that save, submit, start or end something: each a target of at least 44 by 44 px. */
 const WEIGHTY = /^(?:保存|提交|确定|确认|确认登录|退出登录|开始巡检|结束巡检)$/
 
@@ -29,6 +30,7 @@ async function smallWeightyTargets(page: Page): Promise<string[]> {
   return small
 }
 
+// The production kinds, read as the app reads them: each kind's list number and its details page.
 const { KIND_LIST } = await tsImport('../src/pages/production/kinds.ts', import.meta.url) as { KIND_LIST: { id: number, folder: string, detailsPage: string }[] }
 
 const REGISTRY = await registryPages()
