@@ -88,6 +88,24 @@ describe('pictures listed once stored', () => {
   })
 })
 
+describe('names for screen readers', () => {
+  it('labels the file input and names each picture by its place, again after one goes', async () => {
+    const { pictures, answer } = heldPictures({ limit: 3 })
+    const { wrapper, previews } = mountControl(pictures)
+    expect(wrapper.get('input[type="file"]').attributes('aria-label')).toBe('添加图片')
+    void pictures.uploadImgs([photo('a.png'), photo('b.png')])
+    await answer('a.png', stored('/a'))
+    await answer('b.png', stored('/b'))
+    await nextTick()
+    expect(previews().map(p => p.get('img').attributes('alt'))).toEqual(['附件图片 1', '附件图片 2'])
+
+    pictures.deletePic(0)
+    await nextTick()
+    await nextTick()
+    expect(previews().map(p => p.get('img').attributes('alt'))).toEqual(['附件图片 1'])
+  })
+})
+
 describe('pictures shown from the pick on', () => {
   it('marks each picture as it stands and hands on every file of a choice without a check', async () => {
     const { pictures, answer } = heldPictures({ limit: 6, showUploading: true, stopOnRefusal: true })

@@ -265,3 +265,8 @@ export function restorePictures(state: PictureState, paths: string[]): void {
 export function picturesDraft(state: PictureState): DraftForm<string[]> {
   return { capture: () => state.paths(), restore: paths => restorePictures(state, paths) }
 }
+
+/** What a screen reader calls the picture at `index` of a record's attachments. */
+export function pictureName(index: number): string {
+  return `附件图片 ${index + 1}`
+}
