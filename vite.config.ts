@@ -79,8 +79,10 @@ function preloadFirstPage(pages: { explore: string, login: string, loginPicture:
           + `var h=location.hash;if(typeof t!=='string'||!t)hvFirst=${own(loginFiles)};`
           + `else if(!/^#\\/pages\\//.test(h)||h.indexOf('#/pages/tabar/index')===0)hvFirst=${own(firstPages.explore)};`
           + `(hvFirst||[]).forEach(function(u){var l=document.createElement('link');`
-          + `if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else if(/\\.webp$/.test(u)){l.rel='preload';l.as='image'}else l.rel='modulepreload';`
-          + `l.crossOrigin='';l.href=u;document.head.appendChild(l)})})()`
+          // The picture is fetched as the page's <img> fetches it, without CORS: a preload in another
+          // mode would be a second download, and the first unused.
+          + `if(/\\.webp$/.test(u)){l.rel='preload';l.as='image';l.fetchPriority='high'}else{if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin=''}`
+          + `l.href=u;document.head.appendChild(l)})})()`
         return {
           html,
           tags: [
