@@ -236,6 +236,12 @@ export default defineConfig({
             { name: 'tabar', test: /node_modules[\\/]vant[\\/]es[\\/](?:cell|field|search|swipe|swipe-item)[\\/]|src[\\/]pages[\\/]tabar[\\/](?:index\.vue|explore\.ts)|src[\\/]styles[\\/]weather-icons\.css/ },
             // The code page always follows the login page.
             { name: 'login', test: /src[\\/]pages[\\/]login[\\/]/ },
+            // Beyond the first screens, a page's code came as some forty files of a few hundred bytes
+            // (each Vant component, each shared component, their style sheets): on a phone network
+            // each costs a round trip and six go at once. The Vant components and the shared ones
+            // come as one file, and the record form kit as another.
+            { name: 'components', test: /node_modules[\\/]vant[\\/]es[\\/]|src[\\/]components[\\/]/ },
+            { name: 'record-form', test: /src[\\/]pages[\\/]production[\\/]kit[\\/]/ },
           ],
         },
       },

@@ -169,11 +169,8 @@ async function slowDown(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 }
 
-/** Bytes of the scripts, styles and fonts the page started to fetch from `since` to `until`. */
-async function fetched(page: Page, since: number, until: number): Promise<{ scripts: number, fonts: number }> {
-  const urls = await page.evaluate(([from, to]) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-    .filter(r => r.startTime >= from && r.startTime <= to)
-    .map(r => r.name), [since, until] as const)
+/** Bytes of the scripts and styles, and of the fonts, among `urls` (gzip). */
+async function sizesOf(urls: string[]): Promise<{ scripts: number, fonts: number }> {
   let scripts = 0
   let fonts = 0
   for (const url of urls) {
@@ -184,6 +181,13 @@ async function fetched(page: Page, since: number, until: number): Promise<{ scri
       fonts += await gzipSize(url)
   }
   return { scripts, fonts }
+}
+
+/** Those the page started to fetch before `until`. */
+async function fetchedBefore(page: Page, until: number): Promise<{ scripts: number, fonts: number }> {
+  return sizesOf(await page.evaluate(to => (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter(r => r.startTime <= to)
+    .map(r => r.name), until))
 }
 
 /** One open of `path` from its parent, the parent loaded first over a plain network. */
@@ -222,7 +226,7 @@ async function openFromParent(browser: Browser, appUrl: string, storage: Record<
     await network.quiet()
     // Then the page's data answers, and the code and pictures it asked for before its last call: what
     // comes after that (the charts fetched once the page is quiet) is not waited for.
-    const { shownAt, calls, codeIn } = await page.evaluate((start) => {
+    const { shownAt, calls, codeIn, files } = await page.evaluate((start) => {
       const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(r => r.startTime >= start)
       const backend = entries.filter(r => new URL(r.name).pathname.startsWith('/fishery-'))
       const lastCall = Math.max(start, ...backend.map(r => r.startTime))
@@ -232,9 +236,10 @@ async function openFromParent(browser: Browser, appUrl: string, storage: Record<
         shownAt: Math.max((window as unknown as { hvShownAt: number }).hvShownAt, ...backend.map(r => r.responseEnd), ...own.map(r => r.responseEnd)),
         calls: backend.length,
         codeIn: Math.max(start, ...code.map(r => r.responseEnd)) - start,
+        files: own.map(r => r.name),
       }
     }, started)
-    return { ms: shownAt - started, calls, codeIn, ...(await fetched(page, started, shownAt)) }
+    return { ms: shownAt - started, calls, codeIn, ...(await sizesOf(files)) }
   }
   finally {
     await context.close()
@@ -260,7 +265,7 @@ async function loadFirst(browser: Browser, url: string, storage: Record<string, 
     await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: GIVE_UP_MS })
     await network.quiet()
     const shownAt = await page.evaluate(() => (window as unknown as { hvLcp: number }).hvLcp)
-    return { ms: shownAt, ...(await fetched(page, 0, shownAt)) }
+    return { ms: shownAt, ...(await fetchedBefore(page, shownAt)) }
   }
   finally {
     await context.close()
@@ -330,7 +335,7 @@ async function main(): Promise<void> {
     const tabs = new Set(pages.filter(p => p.startsWith('pages/tabar/')))
     const lines: Line[] = []
     // The first pages beside their references, in turn.
-    const firsts: [string, string, Record<string, string>][] = [[EXPLORE, 'explore', storage], [LOGIN, 'login', {}]]
+    const firsts: [string, string, Record<string, string>][] = process.env.PAGES ? [] : [[EXPLORE, 'explore', storage], [LOGIN, 'login', {}]]
     for (const [path, name, stored] of firsts) {
       const own: Sample[] = []
       const ref: Sample[] = []
@@ -340,7 +345,8 @@ async function main(): Promise<void> {
       }
       lines.push({ path, parent: null, own: mediansOf(own), reference: mediansOf(ref) })
     }
-    const rest = pages.filter(p => parentOf(p) !== null)
+    const only = process.env.PAGES?.split(',')
+    const rest = pages.filter(p => parentOf(p) !== null && (!only || only.includes(p)))
     const measured = await inPool(rest.map(path => async () => {
       const samples: Sample[] = []
       for (let i = 0; i < RUNS; i++) {
