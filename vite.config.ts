@@ -240,6 +240,9 @@ export default defineConfig({
             // (each Vant component, each shared component, their style sheets): on a phone network
             // each costs a round trip and six go at once. The Vant components and the shared ones
             // come as one file, and the record form kit as another.
+            // Not the toasts, fetched once the first screen is drawn: on a slow signal they would
+            // hold back its pictures by the size of every component.
+            { name: 'toasts', test: /node_modules[\\/]vant[\\/]es[\\/](?:toast|popup|overlay|loading)[\\/]|src[\\/]app[\\/]toastKit/ },
             { name: 'components', test: /node_modules[\\/]vant[\\/]es[\\/]|src[\\/]components[\\/]/ },
             { name: 'record-form', test: /src[\\/]pages[\\/]production[\\/]kit[\\/]/ },
           ],

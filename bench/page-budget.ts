@@ -81,7 +81,7 @@ const QUERIES: Record<string, Record<string, string>> = {
   'pages/general/list': { type: '0' },
   'pages/goods/list': { type: '0' },
   'pages/expert/details': { id: 'E001' },
-  'pages/general/details': { id: 'I001' },
+  'pages/general/details': { id: 'I101' },
   'pages/goods/details': { id: 'GF01', type: '0' },
   'pages/operate/details/index': { id: 'A101' },
   'pages/cloud/details': { id: 'D101' },
