@@ -22,7 +22,7 @@ import { root, serveApp, serveReference } from './servers'
 
 const RUNS = Number(process.env.RUNS ?? 3)
 // Pages measured side by side: each in a browser context of its own, far fewer than the cores.
-const AT_ONCE = Number(process.env.AT_ONCE ?? 3)
+const AT_ONCE = Number(process.env.AT_ONCE ?? 4)
 const CPU_SLOWDOWN = 4
 const SLOW_3G = { offline: false, latency: 400, downloadThroughput: 400 * 1024 / 8, uploadThroughput: 400 * 1024 / 8 }
 // The network counts as quiet once nothing was asked for this long (more than a round trip).
@@ -246,14 +246,23 @@ async function openFromParent(browser: Browser, appUrl: string, storage: Record<
   }
 }
 
-/** A first page loaded from nothing: until its largest paint, the launch screen gone. */
+/** A first page loaded from nothing: until its largest paint, and the launch screen gone. */
 async function loadFirst(browser: Browser, url: string, storage: Record<string, string>): Promise<Sample> {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
   try {
     await context.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
-      const w = window as unknown as { hvLcp: number }
+      const w = window as unknown as { hvLcp: number, hvGone: number }
       w.hvLcp = 0
+      w.hvGone = 0
+      // The app's launch screen: the page counts as shown once the frame without it is drawn.
+      const launch = new MutationObserver(() => {
+        if (!document.body || document.getElementById('launch') || !document.getElementById('app'))
+          return
+        launch.disconnect()
+        requestAnimationFrame(() => (w.hvGone = performance.now()))
+      })
+      launch.observe(document, { childList: true, subtree: true })
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) w.hvLcp = entry.startTime
       }).observe({ type: 'largest-contentful-paint', buffered: true })
@@ -264,7 +273,10 @@ async function loadFirst(browser: Browser, url: string, storage: Record<string, 
     await page.goto(url, { waitUntil: 'load', timeout: GIVE_UP_MS * 2 })
     await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: GIVE_UP_MS })
     await network.quiet()
-    const shownAt = await page.evaluate(() => (window as unknown as { hvLcp: number }).hvLcp)
+    const shownAt = await page.evaluate(() => {
+      const w = window as unknown as { hvLcp: number, hvGone: number }
+      return Math.max(w.hvLcp, w.hvGone)
+    })
     return { ms: shownAt, ...(await fetchedBefore(page, shownAt)) }
   }
   finally {
