@@ -49,6 +49,28 @@ test('a camera\'s detail fetches no chart code; a station\'s fetches it once the
   await expect(station.locator('.history-chart canvas')).toHaveCount(10)
 })
 
+test('a page whose code is slow to come shows its frame at once, then the page', async ({ page }) => {
+  await loginAs(page, '13800000002')
+  await page.getByRole('button', { name: '我的' }).click()
+  const personal = pageOf(page, 'pages/tabar/personal')
+  await expect(personal).toBeVisible()
+  // A weak signal: the settings page's code takes a while.
+  let release = () => {}
+  const held = new Promise<void>(resolve => (release = resolve))
+  await page.route(/\/assets\/setting-[\w-]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await personal.getByRole('button', { name: '系统设置' }).click()
+  const frame = page.locator('.opening-frame')
+  await expect(frame).toBeVisible()
+  await expect(frame).toContainText('系统设置')
+  await expect(frame).toContainText('加载中...')
+  release()
+  await expect(pageOf(page, 'pages/profile/setting')).toBeVisible()
+  await expect(frame).toHaveCount(0)
+})
+
 test.describe('installed', () => {
   test.use({ serviceWorkers: 'allow' })
 
