@@ -229,7 +229,8 @@ async function openFromParent(browser: Browser, appUrl: string, storage: Record<
     const { shownAt, calls, codeIn, files } = await page.evaluate((start) => {
       const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(r => r.startTime >= start)
       const backend = entries.filter(r => new URL(r.name).pathname.startsWith('/fishery-'))
-      const lastCall = Math.max(start, ...backend.map(r => r.startTime))
+      // A page that asks the backend nothing waits for everything it fetched.
+      const lastCall = backend.length ? Math.max(...backend.map(r => r.startTime)) : Number.POSITIVE_INFINITY
       const own = entries.filter(r => !backend.includes(r) && r.startTime <= lastCall)
       const code = own.filter(r => /\.(?:js|css)$/.test(new URL(r.name).pathname))
       return {
