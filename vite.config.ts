@@ -79,8 +79,10 @@ function preloadFirstPage(pages: { explore: string, login: string, loginPicture:
           + `var h=location.hash;if(typeof t!=='string'||!t)hvFirst=${own(loginFiles)};`
           + `else if(!/^#\\/pages\\//.test(h)||h.indexOf('#/pages/tabar/index')===0)hvFirst=${own(firstPages.explore)};`
           + `(hvFirst||[]).forEach(function(u){var l=document.createElement('link');`
-          + `if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else if(/\\.webp$/.test(u)){l.rel='preload';l.as='image'}else l.rel='modulepreload';`
-          + `l.crossOrigin='';l.href=u;document.head.appendChild(l)})})()`
+          // The picture is fetched as the page's <img> fetches it, without CORS: a preload in another
+          // mode would be a second download, and the first unused.
+          + `if(/\\.webp$/.test(u)){l.rel='preload';l.as='image';l.fetchPriority='high'}else{if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin=''}`
+          + `l.href=u;document.head.appendChild(l)})})()`
         return {
           html,
           tags: [
@@ -234,6 +236,15 @@ export default defineConfig({
             { name: 'tabar', test: /node_modules[\\/]vant[\\/]es[\\/](?:cell|field|search|swipe|swipe-item)[\\/]|src[\\/]pages[\\/]tabar[\\/](?:index\.vue|explore\.ts)|src[\\/]styles[\\/]weather-icons\.css/ },
             // The code page always follows the login page.
             { name: 'login', test: /src[\\/]pages[\\/]login[\\/]/ },
+            // Beyond the first screens, a page's code came as some forty files of a few hundred bytes
+            // (each Vant component, each shared component, their style sheets): on a phone network
+            // each costs a round trip and six go at once. The Vant components and the shared ones
+            // come as one file, and the record form kit as another.
+            // Not the toasts, fetched once the first screen is drawn: on a slow signal they would
+            // hold back its pictures by the size of every component.
+            { name: 'toasts', test: /node_modules[\\/]vant[\\/]es[\\/](?:toast|popup|overlay|loading)[\\/]|src[\\/]app[\\/]toastKit/ },
+            { name: 'components', test: /node_modules[\\/]vant[\\/]es[\\/]|src[\\/]components[\\/]/ },
+            { name: 'record-form', test: /src[\\/]pages[\\/]production[\\/]kit[\\/]/ },
           ],
         },
       },

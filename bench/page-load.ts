@@ -17,7 +17,8 @@ const CPU_SLOWDOWN = 4
 const LATE_ANSWER_MS = 300
 const SHIFT_RUNS = Math.min(RUNS, 5)
 
-interface Sample { lcp: number, cls: number, scripts: number, fonts: number }
+/** `gone`: when the frame without the launch screen was drawn (the LCP on the reference, which has none). */
+interface Sample { lcp: number, gone: number, cls: number, scripts: number, fonts: number }
 
 const gzipped = new Map<string, number>()
 async function gzipSize(url: string): Promise<number> {
@@ -36,9 +37,17 @@ async function sample(browser: Browser, url: string, storage: Record<string, str
   }
   await context.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
-    const w = window as unknown as { lcp: number, cls: number }
+    const w = window as unknown as { lcp: number, cls: number, gone: number }
     w.lcp = 0
     w.cls = 0
+    w.gone = 0
+    const launch = new MutationObserver(() => {
+      if (!document.body || document.getElementById('launch') || !document.getElementById('app'))
+        return
+      launch.disconnect()
+      requestAnimationFrame(() => (w.gone = performance.now()))
+    })
+    launch.observe(document, { childList: true, subtree: true })
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) w.lcp = entry.startTime
     }).observe({ type: 'largest-contentful-paint', buffered: true })
@@ -56,9 +65,9 @@ async function sample(browser: Browser, url: string, storage: Record<string, str
   // Late answers (and the shifts they cause) come in after the load event.
   await page.waitForTimeout(2500)
   const seen = await page.evaluate(() => {
-    const w = window as unknown as { lcp: number, cls: number }
+    const w = window as unknown as { lcp: number, cls: number, gone: number }
     const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(r => ({ name: r.name, start: r.startTime }))
-    return { lcp: w.lcp, cls: w.cls, resources }
+    return { lcp: w.lcp, cls: w.cls, gone: w.gone, resources }
   })
   await context.close()
   let scripts = 0
@@ -70,7 +79,7 @@ async function sample(browser: Browser, url: string, storage: Record<string, str
     else if (/\.(?:woff2?|ttf)$/.test(path))
       fonts += await gzipSize(resource.name)
   }
-  return { lcp: seen.lcp, cls: seen.cls, scripts, fonts }
+  return { lcp: seen.lcp, gone: Math.max(seen.lcp, seen.gone), cls: seen.cls, scripts, fonts }
 }
 
 interface Target { url: string, storage?: Record<string, string> }
@@ -92,6 +101,7 @@ async function measureInTurn(browser: Browser, targets: Target[]): Promise<Sampl
   }
   return targets.map((_, t) => ({
     lcp: median(samples[t]!.map(s => s.lcp)),
+    gone: median(samples[t]!.map(s => s.gone)),
     cls: median(late[t]!.map(s => s.cls)),
     scripts: median(samples[t]!.map(s => s.scripts)),
     fonts: median(samples[t]!.map(s => s.fonts)),
@@ -119,6 +129,8 @@ async function main(): Promise<void> {
       ['scripts + styles before the login page is shown (gzip)', login.scripts, refLogin.scripts, kib, 1.3],
       ['time until the Explore tab is shown (LCP)', explore.lcp, refExplore.lcp, ms, 1.3],
       ['time until the login page is shown (LCP)', login.lcp, refLogin.lcp, ms, 1.3],
+      ['time until the Explore tab is shown, launch screen gone (reference: LCP)', explore.gone, refExplore.gone, ms, 1.3],
+      ['time until the login page is shown, launch screen gone (reference: LCP)', login.gone, refLogin.gone, ms, 1.3],
       [`layout shift of the Explore tab, answers ${LATE_ANSWER_MS} ms late (CLS, goal at most 0.05)`, explore.cls, refExplore.cls, n => n.toFixed(3)],
       [`layout shift of the login page, answers ${LATE_ANSWER_MS} ms late (CLS)`, login.cls, refLogin.cls, n => n.toFixed(3)],
     ])

@@ -1,9 +1,9 @@
 // One append of the record list (the next 20 rows) at 20, 200 and 1,000 loaded rows, at 4x CPU
-// slowdown: main-thread time from the scroll that reaches the end until the rows are drawn, and the
-// size of the page's DOM, against one frame (16 ms). The measured scroll is the last stretch to the
-// end, as a finger makes it; a jump over the whole last page would add the drawing of that page.
-// What the measuring itself costs the page (an evaluate waiting two idle frames) is measured
-// beside each append and taken off.
+// slowdown, counted whole: every main-thread task from the scroll event that reaches the end, through
+// the request and its answer, to the frame that shows the new rows, read from a trace of the page.
+// Also printed: the time that passes over the same stretch, and the size of the page's DOM. The
+// measured scroll is the last stretch to the end, as a finger makes it; a jump over the whole last
+// page would add the drawing of that page.
 import type { BrowserContext, Page } from '@playwright/test'
 import type { Row } from './report'
 import { readFileSync } from 'node:fs'
@@ -54,28 +54,59 @@ async function scrollNearEnd(page: Page): Promise<void> {
 }
 
 // The measured append in one call: the last stretch to the end, then a wait for the new rows that
-// costs the page nothing until they come (Playwright's own waiting polls the DOM every frame, which
-// at 1,000 rows was a third of the figure), then the frame that draws them.
+// costs the page nothing until they come (Playwright's own waiting polls the DOM every frame), then
+// the frame that draws them. The stretch is marked in the page's timeline: from the first scroll
+// event to a task queued by the next frame's callbacks, which runs once that frame is drawn.
 async function appendByScroll(page: Page): Promise<void> {
   await page.evaluate(selector => new Promise<void>((resolve) => {
     const host = document.querySelector(selector)!
     const el = host.querySelector('.page-scroll')!
+    el.addEventListener('scroll', () => performance.mark('append-start'), { capture: true, once: true })
     // The rows of one append arrive as one new element of the list.
     const watcher = new MutationObserver((records) => {
       if (!records.some(record => record.addedNodes.length))
         return
       watcher.disconnect()
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+      requestAnimationFrame(() => {
+        const after = new MessageChannel()
+        after.port1.onmessage = () => {
+          performance.mark('append-end')
+          resolve()
+        }
+        after.port2.postMessage(null)
+      })
     })
     watcher.observe(host.querySelector('.cards')!, { childList: true })
     el.scrollTop = el.scrollHeight
   }), LIST)
 }
 
+interface TraceEvent { name: string, ph: string, ts: number, dur?: number, pid: number, tid: number, cat: string, args?: { name?: string } }
+
+/** Main-thread time of the tasks between the two marks (clipped to them), and the time between. */
+function appendFromTrace(events: TraceEvent[]): { busy: number, elapsed: number } {
+  const start = events.find(e => e.name === 'append-start')
+  const end = events.find(e => e.name === 'append-end')
+  if (!start || !end)
+    throw new Error('the append left no marks in the trace')
+  const main = events.find(e => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === start.pid)
+  const tasks = events.filter(e => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.pid === start.pid && e.tid === (main?.tid ?? start.tid))
+  let busy = 0
+  for (const task of tasks) {
+    const from = Math.max(task.ts, start.ts)
+    const to = Math.min(task.ts + task.dur!, end.ts)
+    if (to > from)
+      busy += to - from
+  }
+  return { busy: busy / 1000, elapsed: (end.ts - start.ts) / 1000 }
+}
+
 interface Measured {
   page: Page
   /** Main-thread time of one step, less the page's time answering this script's own commands. */
   time: (step: () => Promise<unknown>) => Promise<number>
+  /** One append, traced: its main-thread time and the time that passed. */
+  append: () => Promise<{ busy: number, elapsed: number }>
 }
 
 async function open(context: BrowserContext, url: string, html?: string): Promise<Measured> {
@@ -88,6 +119,7 @@ async function open(context: BrowserContext, url: string, html?: string): Promis
   await page.locator(`${LIST} .card`).first().waitFor()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map(m => [m.name, m.value * 1000]))
+  const browser = context.browser()!
   return {
     page,
     async time(step) {
@@ -95,6 +127,13 @@ async function open(context: BrowserContext, url: string, html?: string): Promis
       await step()
       const end = await metrics()
       return end.TaskDuration! - start.TaskDuration! - (end.DevToolsCommandDuration! - start.DevToolsCommandDuration!)
+    },
+    async append() {
+      await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', '__metadata'] })
+      await appendByScroll(page)
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
+      await page.evaluate(() => performance.clearMarks())
+      return appendFromTrace(trace.traceEvents)
     },
   }
 }
@@ -107,18 +146,13 @@ async function loadUpTo(page: Page, rows: number): Promise<void> {
   }
 }
 
-// The same wait for two frames with nothing to do: what the measuring itself costs the page.
-const idleFrames = (page: Page) => page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve))))
-
-/** One measured append, and beside it the idle wait: [append, idle]. */
-async function measureAppend({ page, time }: Measured, trace?: () => Promise<() => Promise<unknown>>): Promise<[number, number]> {
-  await scrollNearEnd(page)
-  await page.waitForTimeout(300)
-  const stop = await trace?.()
-  const spent = await time(() => appendByScroll(page))
-  await stop?.()
-  await page.waitForTimeout(300)
-  return [spent, await time(() => idleFrames(page))]
+/** One measured append, from a scroll that starts near the end. */
+async function measureAppend(measured: Measured): Promise<{ busy: number, elapsed: number }> {
+  await scrollNearEnd(measured.page)
+  await measured.page.waitForTimeout(300)
+  const figures = await measured.append()
+  await measured.page.waitForTimeout(300)
+  return figures
 }
 
 async function main(): Promise<void> {
@@ -142,12 +176,7 @@ async function main(): Promise<void> {
     const fetchAlone = () => page.evaluate(async (token) => {
       const answer = await fetch('/fishery-manage/fingerling-breed/getPageList?pageNum=2&pageSize=20&baseId=B001&recordType=put', { headers: { Authorization: token } })
       await answer.json()
-      await new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve)))
     }, token)
-    const trace = async () => {
-      await browser.startTracing(page, { path: process.env.TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', ...(process.env.TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : [])] })
-      return () => browser.stopTracing()
-    }
 
     const rows: Row[] = []
     const sizes: [number, number][] = []
@@ -156,41 +185,33 @@ async function main(): Promise<void> {
       await loadUpTo(page, mark)
       if (last)
         await loadUpTo(bare.page, mark)
-      // Medians of a few appends from the mark on, each beside the idle wait and a fetch alone
-      // measured just after it: one append alone varies by a third between runs. At the last mark
-      // the bare page's appends alternate with the app's, so that both meet the same phases of the
-      // machine.
-      const spent: number[] = []
-      const idle: number[] = []
+      // Medians of a few appends from the mark on, each with a fetch alone measured just after it:
+      // one append alone varies by a third between runs. At the last mark the bare page's appends
+      // alternate with the app's, so that both meet the same phases of the machine.
+      const appends: { busy: number, elapsed: number }[] = []
+      const bareAppends: { busy: number, elapsed: number }[] = []
       const fetched: number[] = []
-      const bareSpent: number[] = []
-      const bareIdle: number[] = []
       for (let i = 0; i < APPENDS; i++) {
-        const [append, harness] = await measureAppend(app, process.env.TRACE && last && i === 0 ? trace : undefined)
-        spent.push(append)
-        idle.push(harness)
-        await page.waitForTimeout(300)
+        appends.push(await measureAppend(app))
         fetched.push(await app.time(fetchAlone))
-        if (last) {
-          const [bareAppend, bareHarness] = await measureAppend(bare)
-          bareSpent.push(bareAppend)
-          bareIdle.push(bareHarness)
-        }
+        if (last)
+          bareAppends.push(await measureAppend(bare))
       }
-      const harness = median(idle)
       if (process.env.VERBOSE)
-        console.log(mark, spent.map(n => n.toFixed(1)).join(' '), '| idle', idle.map(n => n.toFixed(1)).join(' '), last ? `| bare ${bareSpent.map(n => n.toFixed(1)).join(' ')}` : '')
+        console.log(mark, appends.map(n => `${n.busy.toFixed(1)}/${n.elapsed.toFixed(1)}`).join(' '), last ? `| bare ${bareAppends.map(n => `${n.busy.toFixed(1)}/${n.elapsed.toFixed(1)}`).join(' ')}` : '')
       const loaded = await cards(page)
       const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
       const drawn = await page.locator(`${LIST} .card[data-drawn]`).count()
       sizes.push([loaded, nodes])
+      const busy = median(appends.map(n => n.busy))
+      const bareBusy = median(bareAppends.map(n => n.busy))
       // The goal is set at 1,000 loaded rows; the earlier marks are shown against the same frame, to
       // show that an append costs no more as the list grows.
-      rows.push([`one append at ${mark} rows: main-thread time (median of ${APPENDS})`, median(spent) - harness, 16, ms, last ? 1 : undefined])
+      rows.push([`one append at ${mark} rows: main-thread time, scroll to the frame with the rows (median of ${APPENDS})`, busy, 16, ms, last ? 1 : undefined])
       if (last)
-        rows.push([`  against a bare page: plain DOM, the same call and measuring, one card drawn`, median(spent) - harness, median(bareSpent) - median(bareIdle), ms])
-      rows.push([`  of which the page's fetch and reading of 20 rows alone`, median(fetched) - harness, 0, ms])
-      rows.push([`  the measuring's own two idle frames (taken off)`, harness, 0, ms])
+        rows.push([`  against a bare page: plain DOM, the same call and measuring, one card drawn`, busy, bareBusy, ms, 1.3])
+      rows.push([`  time passed over the same stretch (the answer's wait and the frame's included)`, median(appends.map(n => n.elapsed)), last ? median(bareAppends.map(n => n.elapsed)) : 0, ms])
+      rows.push([`  the page's fetch and reading of 20 rows alone (main thread)`, median(fetched), 0, ms])
       rows.push([`  DOM elements with ${loaded} rows, cards drawn`, nodes, 0, n => `${n} / ${drawn}`])
     }
     const [[firstRows, firstNodes], [lastRows, lastNodes]] = [sizes[0]!, sizes.at(-1)!]

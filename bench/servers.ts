@@ -23,9 +23,9 @@ export interface AppServed extends Served {
   login: (phone: string) => Promise<Record<string, string>>
 }
 
-export async function serveApp(): Promise<AppServed> {
+export async function serveApp(clientDir = appDist): Promise<AppServed> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hv-bench-'))
-  const app = await buildServer({ dbFile: ':memory:', dev: true, dataDir, clientDir: appDist, sendSms: () => {} })
+  const app = await buildServer({ dbFile: ':memory:', dev: true, dataDir, clientDir, sendSms: () => {} })
   const url = await app.listen({ host: '127.0.0.1', port: 0 })
   const login = async (phone: string) => {
     await app.inject({ method: 'GET', url: `/fishery-base/code/send?phone=${phone}`, remoteAddress: '127.0.0.1' })

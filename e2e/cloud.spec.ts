@@ -152,7 +152,7 @@ test.describe('device detail', () => {
 })
 
 test('the first screen downloads no chart code', () => {
-  interface Chunk { file: string, imports?: string[], isEntry?: boolean }
+  interface Chunk { file: string, imports?: string[], dynamicImports?: string[], isEntry?: boolean }
   const dist = join(import.meta.dirname, '..', 'dist')
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
   const seen = new Set<string>()
@@ -171,6 +171,6 @@ test('the first screen downloads no chart code', () => {
   expect(withCharts).toEqual([])
   // The check itself finds the chart code where it does live.
   const detail = manifest['src/pages/cloud/details.vue']!
-  const detailFiles = [detail.file, ...(detail.imports ?? []).map(key => manifest[key]!.file)]
+  const detailFiles = [detail.file, ...[...(detail.imports ?? []), ...(detail.dynamicImports ?? [])].map(key => manifest[key]!.file)]
   expect(detailFiles.some(file => readFileSync(join(dist, file), 'utf8').includes('_echarts_instance_'))).toBe(true)
 })

@@ -107,6 +107,14 @@ export type QueryInput = Record<string, string | number | boolean | null | undef
 
 let pendingPush: string | null = null
 
+/**
+ * The page being opened while its code is still on its way: its frame is drawn at once (after a
+ * moment, so a page already fetched does not flash it), rather than the tap seeming to do nothing
+ * on a slow network.
+ */
+export const opening = shallowReactive({ title: null as string | null })
+const FRAME_AFTER_MS = 50
+
 /** Pushes a page. A page that is not built yet opens nothing. */
 export async function navigateTo(url: string, query?: QueryInput): Promise<boolean> {
   const target = splitUrl(url, query as Query)
@@ -117,12 +125,16 @@ export async function navigateTo(url: string, query?: QueryInput): Promise<boole
   if (pendingPush === key)
     return false
   pendingPush = key
+  const title = pageSettings[target.path]?.title
+  const frame = setTimeout(() => (opening.title = title ?? ''), FRAME_AFTER_MS)
   let entry: PageEntry | null
   try {
     entry = await createEntry(target.path, target.query)
   }
   finally {
     pendingPush = null
+    clearTimeout(frame)
+    opening.title = null
   }
   if (!entry)
     return false

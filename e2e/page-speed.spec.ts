@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test'
+import type * as ServerApp from '../server/app'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { tsImport } from 'tsx/esm/api'
+import { expect, loginAs, pageOf, test } from './fixtures'
+
+const DETAIL = 'pages/cloud/details'
+
+/** The scripts the page fetched that hold the chart library. */
+function chartScripts(page: Page): () => string[] {
+  const found: string[] = []
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('.js'))
+      return
+    const body = await response.text().catch(() => '')
+    if (body.includes('_echarts_instance_'))
+      found.push(new URL(response.url()).pathname)
+  })
+  return () => found
+}
+
+async function openDevice(page: Page, name: string) {
+  await loginAs(page, '13800000002')
+  await page.getByRole('button', { name: '云控' }).click()
+  await pageOf(page, 'pages/tabar/cloud').locator('.card', { hasText: name }).click()
+  const detail = pageOf(page, DETAIL)
+  await expect(detail.locator('.van-cell', { hasText: '设备名称' })).toContainText(name)
+  await expect(detail.locator('.view-loading')).toBeHidden()
+  return detail
+}
+
+test('a camera\'s detail fetches no chart code; a station\'s fetches it once the page is quiet', async ({ page }) => {
+  const charts = chartScripts(page)
+  const camera = await openDevice(page, '东湖1号塘监控')
+  await expect(camera.getByRole('button', { name: '播放实时视频' })).toBeVisible()
+  await camera.getByRole('tab', { name: '预警数据' }).click()
+  await page.waitForLoadState('networkidle')
+  expect(charts()).toEqual([])
+
+  await page.goBack()
+  await pageOf(page, 'pages/tabar/cloud').locator('.card', { hasText: '东湖气象站' }).click()
+  const station = pageOf(page, DETAIL)
+  await expect(station.locator('.live-block').first()).toBeVisible()
+  // Fetched before "历史数据" is tapped, so the charts draw at once when it is.
+  await expect.poll(() => charts().length).toBe(1)
+  await station.getByRole('tab', { name: '历史数据' }).click()
+  await expect(station.locator('.history-chart canvas')).toHaveCount(10)
+})
+
+test('a page whose code is slow to come shows its frame at once, then the page', async ({ page }) => {
+  await loginAs(page, '13800000002')
+  await page.getByRole('button', { name: '我的' }).click()
+  const personal = pageOf(page, 'pages/tabar/personal')
+  await expect(personal).toBeVisible()
+  // A weak signal: the settings page's code takes a while.
+  let release = () => {}
+  const held = new Promise<void>(resolve => (release = resolve))
+  await page.route(/\/assets\/setting-[\w-]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await personal.getByRole('button', { name: '系统设置' }).click()
+  const frame = page.locator('.opening-frame')
+  await expect(frame).toBeVisible()
+  await expect(frame).toContainText('系统设置')
+  await expect(frame).toContainText('加载中...')
+  release()
+  await expect(pageOf(page, 'pages/profile/setting')).toBeVisible()
+  await expect(frame).toHaveCount(0)
+})
+
+test.describe('installed', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('an open page offers the new build once it is served, without another start', async ({ page }) => {
+    // A server of its own, on a copy of the build, so that a new build can be put in its place
+    // under the same address.
+    const { buildServer } = await tsImport('../server/app.ts', import.meta.url) as typeof ServerApp
+    const scratch = mkdtempSync(join(tmpdir(), 'hv-e2e-build-'))
+    const client = join(scratch, 'client')
+    cpSync(join(import.meta.dirname, '..', 'dist'), client, { recursive: true })
+    const serve = async (port = 0) => {
+      const app = await buildServer({ dbFile: ':memory:', dev: true, dataDir: scratch, clientDir: client, sendSms: () => {} })
+      return { app, url: await app.listen({ host: '127.0.0.1', port }) }
+    }
+    let served = await serve()
+    try {
+      await page.goto(served.url)
+      await expect(pageOf(page, 'pages/login/login')).toBeVisible()
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready
+      })
+      // The next start runs under the service worker, as every start of an installed app does.
+      await page.reload()
+      await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true)
+      await expect(pageOf(page, 'pages/login/login')).toBeVisible()
+      await expect(page.getByText('新版本已就绪')).toBeHidden()
+
+      // The next build is served: its service worker differs.
+      await served.app.close()
+      const worker = join(client, 'sw.js')
+      writeFileSync(worker, `${readFileSync(worker, 'utf8')}\n// next build\n`)
+      rmSync(`${worker}.br`, { force: true })
+      rmSync(`${worker}.gz`, { force: true })
+      served = await serve(Number(new URL(served.url).port))
+
+      // The phone brings the app back into view.
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+      await expect(page.getByText('新版本已就绪')).toBeVisible()
+      await page.getByRole('button', { name: '刷新' }).click()
+      await expect(pageOf(page, 'pages/login/login')).toBeVisible()
+      await expect(page.getByText('新版本已就绪')).toBeHidden()
+    }
+    finally {
+      await served.app.close()
+      rmSync(scratch, { recursive: true, force: true })
+    }
+  })
+})
