@@ -3,13 +3,15 @@
 // takes pictures gives its own limit, texts and rules as a PicturePlace.
 import type { Ref } from 'vue'
 import type { UploadResult } from '@/api/upload'
+import type { FormPicture } from '@/app/outbox'
 import { computed, onScopeDispose, ref, watch } from 'vue'
 import { uploadFile } from '@/api/upload'
 import { fileUrl } from '@/app/application'
 import { canShrink, shrinkPhoto } from '@/app/photo'
 import { errorToast } from '@/app/ui'
 
-export type PictureStatus = 'uploading' | 'done' | 'failed'
+/** 'local': chosen without network, kept with the save and uploaded when it is sent. */
+export type PictureStatus = 'uploading' | 'done' | 'failed' | 'local'
 
 /** A stored picture: display address and the stored path a record sends. */
 export interface StoredPicture {
@@ -143,12 +145,13 @@ export function usePictures(place: PicturePlace) {
     release = (url: string) => URL.revokeObjectURL(url),
   } = place
   const pictures = ref<Picture[]>([])
-  const shown = computed(() => (showUploading ? pictures.value : pictures.value.filter(p => p.status === 'done')))
+  const shown = computed(() => (showUploading ? pictures.value : pictures.value.filter(p => p.status === 'done' || p.status === 'local')))
   /** Uploads out of sight hold their places, so two choices cannot pass the limit. */
   const held = computed(() => (showUploading ? 0 : pictures.value.filter(p => p.status === 'uploading').length))
   const free = computed(() => Math.max(0, limit - shown.value.length - held.value))
   const uploading = computed(() => pictures.value.some(p => p.status === 'uploading'))
   const failed = computed(() => pictures.value.some(p => p.status === 'failed'))
+  const local = computed(() => pictures.value.some(p => p.status === 'local'))
   const files = computed<StoredPicture[]>(() => pictures.value.filter(p => p.status === 'done').map(({ url, path }) => ({ url, path })))
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const locals = localAddresses(preview, release)
@@ -185,6 +188,15 @@ export function usePictures(place: PicturePlace) {
     timers.add(timer)
   }
 
+  /** Without network the rest of a choice stays on the phone, to go with the save. */
+  function keepLocal(keys: number[]): void {
+    for (const key of keys) {
+      const picture = find(key)
+      if (picture && picture.status === 'uploading')
+        Object.assign(picture, { status: 'local', url: picture.url || locals.add(key, picture.file) })
+    }
+  }
+
   /** One choice, up to the free places, strictly in turn. */
   async function uploadImgs(choice: File[]): Promise<void> {
     const keys = choice.slice(0, free.value).map(add)
@@ -193,7 +205,11 @@ export function usePictures(place: PicturePlace) {
       // Deleted while waiting for its turn.
       if (!picture)
         continue
+      if (!navigator.onLine)
+        return keepLocal(keys.slice(index))
       const result = await upload(picture.file)
+      if (result.kind === 'noAnswer' && !navigator.onLine)
+        return keepLocal(keys.slice(index))
       const path = storedPath(result)
       if (path) {
         settle(key, path)
@@ -235,6 +251,14 @@ export function usePictures(place: PicturePlace) {
   /** Stored paths in the order of the list. */
   const paths = (): string[] => files.value.map(picture => picture.path)
 
+  /** What a kept save takes: each stored path, or the bytes of a picture kept on the phone, in list order. */
+  const parts = (): FormPicture[] => pictures.value.flatMap((p): FormPicture[] => {
+    if (p.status === 'done')
+      return [{ path: p.path }]
+    // Where the size rule applies, the file was made smaller when it was chosen.
+    return p.status === 'local' ? [{ file: p.file, fields, shrunk: refusal !== undefined }] : []
+  })
+
   /** Forgets the pictures whose upload failed, once the user was told and chose to pick again. */
   function dropFailed(): void {
     pictures.value.filter(p => p.status === 'failed').forEach(p => locals.forget(p.key))
@@ -247,7 +271,7 @@ export function usePictures(place: PicturePlace) {
     locals.forgetAll()
   }, true)
 
-  return { pictures, shown, held, free, limit, uploading, failed, files, beforeRead, afterRead, uploadImgs, deletePic, paths, settled: () => untilFalse(uploading), dropFailed }
+  return { pictures, shown, held, free, limit, uploading, failed, local, files, parts, beforeRead, afterRead, uploadImgs, deletePic, paths, settled: () => untilFalse(uploading), dropFailed }
 }
 
 export type PictureState = ReturnType<typeof usePictures>

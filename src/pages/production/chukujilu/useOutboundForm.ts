@@ -5,6 +5,8 @@ import type { CallOutcome, OptionRecord } from '@/api/types'
 import { reactive, ref, watch } from 'vue'
 import { FingerlingBreedToAlloction, FingerlingBreedToSale, getBaseList, getFingerlingBreedDetails, getPondList } from '@/api'
 import { failureMsg } from '@/api/request'
+import { KEPT_MESSAGE, sendOrKeep } from '@/app/outbox'
+import { outboundLookup } from '@/app/outboxLookup'
 import { onLoad } from '@/app/page'
 import { useSubmit } from '@/app/submit'
 import { toast } from '@/app/ui'
@@ -93,9 +95,18 @@ export function useOutboundForm(move: OutboundMove) {
       toast(message)
       return false
     }
-    const outcome = move === 'sale'
-      ? await FingerlingBreedToSale(saleBodyOf(recordId.value, groups.value, remark.value))
-      : await FingerlingBreedToAlloction(transferBodyOf(recordId.value, groups.value, to, remark.value))
+    const body = move === 'sale' ? saleBodyOf(recordId.value, groups.value, remark.value) : transferBodyOf(recordId.value, groups.value, to, remark.value)
+    const result = await sendOrKeep({
+      endpoint: move === 'sale' ? 'FingerlingBreedToSale' : 'FingerlingBreedToAlloction',
+      body,
+      label: move === 'sale' ? '出库销售' : '出库调拨',
+      lookup: outboundLookup(move, body as unknown as Record<string, unknown>),
+    }, move === 'sale' ? FingerlingBreedToSale : FingerlingBreedToAlloction)
+    if (result.kept) {
+      returnAfterSave(KEPT_MESSAGE)
+      return true
+    }
+    const { outcome } = result
     if (outcome.ok) {
       returnAfterSave('添加成功')
       return true
