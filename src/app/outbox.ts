@@ -5,11 +5,13 @@ import type { KeptItem } from './deviceStore'
 import type { EndpointName } from '@/api'
 import type { CallOutcome, Failure } from '@/api/types'
 import { ref } from 'vue'
-import * as api from '@/api'
+import * as endpoints from '@/api/endpoints/functions'
+import { endpointTable } from '@/api/endpoints/table'
 import { failureMsg } from '@/api/request'
 import { uploadFile } from '@/api/upload'
 import { app } from './application'
 import { askPersistentStorage, forget, forgetAllOf, keep, kept, keptOf } from './deviceStore'
+import { outboxCount } from './outboxCount'
 import { findLookedUp } from './outboxLookup'
 import { shrinkPhoto } from './photo'
 
@@ -88,11 +90,12 @@ function userId(): string {
 export async function refreshOutbox(): Promise<void> {
   const id = userId()
   outboxItems.value = id ? await keptOf<OutboxItem>('outbox', id) : []
+  outboxCount.value = outboxItems.value.length
 }
 
 /** The endpoint table's name of an endpoint function (none for a function that is not one). */
 export function endpointNameOf(fn: unknown): EndpointName | undefined {
-  return (Object.keys(api.endpointTable) as EndpointName[]).find(name => api[name] === fn)
+  return (Object.keys(endpointTable) as EndpointName[]).find(name => endpoints[name] === fn)
 }
 
 async function keptPicture(picture: FormPicture): Promise<KeptPicture> {
@@ -157,7 +160,9 @@ export async function sendOrKeep<T>(entry: OutboxEntry, send: (body: never) => P
 
 function withDeadline<T>(call: Promise<T>): Promise<T | 'late'> {
   let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<'late'>((resolve) => { timer = setTimeout(resolve, CALL_DEADLINE_MS, 'late') })
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(resolve, CALL_DEADLINE_MS, 'late')
+  })
   return Promise.race([call, late]).finally(() => clearTimeout(timer))
 }
 
@@ -223,7 +228,7 @@ async function sendOne(item: OutboxItem): Promise<Step> {
     return paths === 'stop' ? stop() : 'next'
   // From here on the backend may store it even if no answer comes back.
   await update(item, { mayHaveArrived: true })
-  const call = api[item.endpoint] as unknown as (body: object) => Promise<CallOutcome<unknown>>
+  const call = endpoints[item.endpoint] as unknown as (body: object) => Promise<CallOutcome<unknown>>
   const outcome = await withDeadline(call(bodyToSend(item, paths)))
   if (outcome === 'late' || (!outcome.ok && noAnswer(outcome.failure)))
     return stop()
@@ -309,6 +314,7 @@ export async function forgetUser(id = userId()): Promise<void> {
     return
   await Promise.all((['outbox', 'drafts', 'patrol'] as const).map(store => forgetAllOf(store, id)))
   outboxItems.value = []
+  outboxCount.value = 0
 }
 
 let started = false
@@ -321,7 +327,9 @@ export function startOutbox(): void {
   if (started)
     return
   started = true
-  void askPersistentStorage().then((kept) => { storagePersisted.value = kept })
+  void askPersistentStorage().then((kept) => {
+    storagePersisted.value = kept
+  })
   const wake = () => void refreshOutbox().then(sendWaiting).catch(() => {})
   window.addEventListener('online', wake)
   document.addEventListener('visibilitychange', () => {

@@ -3,7 +3,7 @@
 import type { RecordWire } from '@contract/records'
 import type { EndpointName } from '@/api'
 import type { CallOutcome } from '@/api/types'
-import * as api from '@/api'
+import * as endpoints from '@/api/endpoints/functions'
 
 /** Where to look an item up, all plain data so that it is kept with the item. */
 export interface Lookup {
@@ -122,7 +122,7 @@ export function rowMatches(row: Record<string, unknown>, lookup: Lookup): boolea
 
 /** 'found': stored already; 'absent': to be sent; 'unknown': no answer, so nothing is known. */
 export async function findLookedUp(lookup: Lookup): Promise<'found' | 'absent' | 'unknown'> {
-  const call = api[lookup.endpoint] as unknown as (params: object) => Promise<CallOutcome<unknown>>
+  const call = endpoints[lookup.endpoint] as unknown as (params: object) => Promise<CallOutcome<unknown>>
   const outcome = await call(lookup.params)
   if (!outcome.ok)
     return 'errMsg' in outcome.failure ? 'unknown' : 'absent'

@@ -131,6 +131,30 @@ function untilFalse(flag: Readonly<Ref<boolean>>): Promise<void> {
   })
 }
 
+/** Without network the rest of a choice stays on the phone, to go with the save. */
+function keepLocal(pictures: (Picture | undefined)[], locals: ReturnType<typeof localAddresses>): void {
+  for (const picture of pictures) {
+    if (picture?.status === 'uploading')
+      Object.assign(picture, { status: 'local', url: picture.url || locals.add(picture.key, picture.file) })
+  }
+}
+
+function markFailed(pictures: (Picture | undefined)[]): void {
+  for (const picture of pictures) {
+    if (picture)
+      picture.status = 'failed'
+  }
+}
+
+/** What a kept save takes: each stored path, or the bytes of a picture kept on the phone, in list order. */
+function partsOf(pictures: Picture[], fields: Record<string, string>, shrunk: boolean): FormPicture[] {
+  return pictures.flatMap((p): FormPicture[] => {
+    if (p.status === 'done')
+      return [{ path: p.path }]
+    return p.status === 'local' ? [{ file: p.file, fields, shrunk }] : []
+  })
+}
+
 export function usePictures(place: PicturePlace) {
   const {
     limit,
@@ -151,7 +175,6 @@ export function usePictures(place: PicturePlace) {
   const free = computed(() => Math.max(0, limit - shown.value.length - held.value))
   const uploading = computed(() => pictures.value.some(p => p.status === 'uploading'))
   const failed = computed(() => pictures.value.some(p => p.status === 'failed'))
-  const local = computed(() => pictures.value.some(p => p.status === 'local'))
   const files = computed<StoredPicture[]>(() => pictures.value.filter(p => p.status === 'done').map(({ url, path }) => ({ url, path })))
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const locals = localAddresses(preview, release)
@@ -188,15 +211,6 @@ export function usePictures(place: PicturePlace) {
     timers.add(timer)
   }
 
-  /** Without network the rest of a choice stays on the phone, to go with the save. */
-  function keepLocal(keys: number[]): void {
-    for (const key of keys) {
-      const picture = find(key)
-      if (picture && picture.status === 'uploading')
-        Object.assign(picture, { status: 'local', url: picture.url || locals.add(key, picture.file) })
-    }
-  }
-
   /** One choice, up to the free places, strictly in turn. */
   async function uploadImgs(choice: File[]): Promise<void> {
     const keys = choice.slice(0, free.value).map(add)
@@ -205,11 +219,9 @@ export function usePictures(place: PicturePlace) {
       // Deleted while waiting for its turn.
       if (!picture)
         continue
-      if (!navigator.onLine)
-        return keepLocal(keys.slice(index))
-      const result = await upload(picture.file)
-      if (result.kind === 'noAnswer' && !navigator.onLine)
-        return keepLocal(keys.slice(index))
+      const result = navigator.onLine ? await upload(picture.file) : null
+      if (!result || (result.kind === 'noAnswer' && !navigator.onLine))
+        return keepLocal(keys.slice(index).map(find), locals)
       const path = storedPath(result)
       if (path) {
         settle(key, path)
@@ -218,11 +230,7 @@ export function usePictures(place: PicturePlace) {
       errorToast('上传失败')
       // Without an answer the next upload would most likely go the same way.
       const stop = stopOnRefusal || result.kind === 'noAnswer'
-      for (const rest of stop ? keys.slice(index) : [key]) {
-        const failedPicture = find(rest)
-        if (failedPicture)
-          failedPicture.status = 'failed'
-      }
+      markFailed((stop ? keys.slice(index) : [key]).map(find))
       if (stop)
         return
     }
@@ -250,14 +258,8 @@ export function usePictures(place: PicturePlace) {
 
   /** Stored paths in the order of the list. */
   const paths = (): string[] => files.value.map(picture => picture.path)
-
-  /** What a kept save takes: each stored path, or the bytes of a picture kept on the phone, in list order. */
-  const parts = (): FormPicture[] => pictures.value.flatMap((p): FormPicture[] => {
-    if (p.status === 'done')
-      return [{ path: p.path }]
-    // Where the size rule applies, the file was made smaller when it was chosen.
-    return p.status === 'local' ? [{ file: p.file, fields, shrunk: refusal !== undefined }] : []
-  })
+  // What a kept save takes; where the size rule applies, the file was made smaller when chosen.
+  const parts = (): FormPicture[] => partsOf(pictures.value, fields, refusal !== undefined)
 
   /** Forgets the pictures whose upload failed, once the user was told and chose to pick again. */
   function dropFailed(): void {
@@ -271,7 +273,7 @@ export function usePictures(place: PicturePlace) {
     locals.forgetAll()
   }, true)
 
-  return { pictures, shown, held, free, limit, uploading, failed, local, files, parts, beforeRead, afterRead, uploadImgs, deletePic, paths, settled: () => untilFalse(uploading), dropFailed }
+  return { pictures, shown, held, free, limit, uploading, failed, files, parts, beforeRead, afterRead, uploadImgs, deletePic, paths, settled: () => untilFalse(uploading), dropFailed }
 }
 
 export type PictureState = ReturnType<typeof usePictures>
