@@ -73,6 +73,7 @@ export const storagePersisted = ref(true)
 // A request settles within its own time-out; one that does not was ended with its login.
 const CALL_DEADLINE_MS = 70_000
 const CLAIM_MS = 90_000
+const RETRY_MS = 30_000
 const LOCK_NAME = 'hv-outbox-send'
 const TAB = Math.random().toString(36).slice(2)
 
@@ -168,13 +169,29 @@ function withDeadline<T>(call: Promise<T>): Promise<T | 'late'> {
 
 type Step = 'next' | 'stop'
 
-async function update(item: OutboxItem, change: Partial<OutboxItem>): Promise<void> {
+/**
+ * One pass of sends, made in one login. A call of an ended login never answers; once its pass
+ * wakes up it writes nothing, so an item sent meanwhile by a later pass is not kept again.
+ */
+interface Pass {
+  live: () => boolean
+}
+
+async function update(pass: Pass, item: OutboxItem, change: Partial<OutboxItem>): Promise<void> {
   Object.assign(item, change)
+  if (!pass.live() || !(await kept('outbox', item.key)))
+    return
   await keep('outbox', item)
   await refreshOutbox()
 }
 
-async function uploadPictures(item: OutboxItem): Promise<Step | string[]> {
+async function done(pass: Pass, item: OutboxItem): Promise<Step> {
+  await forget('outbox', item.key)
+  await refreshOutbox()
+  return pass.live() ? 'next' : 'stop'
+}
+
+async function uploadPictures(pass: Pass, item: OutboxItem): Promise<Step | string[]> {
   const paths: string[] = []
   for (const [index, picture] of item.pictures.entries()) {
     if ('path' in picture) {
@@ -184,15 +201,15 @@ async function uploadPictures(item: OutboxItem): Promise<Step | string[]> {
     const file = new File([picture.bytes], picture.name, { type: picture.type })
     const sent = picture.shrink ? await shrinkPhoto(file) : file
     const result = await uploadFile(sent, sent.name || 'image.jpg', picture.fields)
-    if (result.kind === 'noAnswer')
+    if (result.kind === 'noAnswer' || !pass.live())
       return 'stop'
     if (result.status !== 200 || !result.path) {
-      await update(item, { state: 'failed', msg: PICTURE_REFUSED_MSG, claim: undefined })
+      await update(pass, item, { state: 'failed', msg: PICTURE_REFUSED_MSG, claim: undefined })
       return 'next'
     }
     // Stored: a later attempt sends this path and not the bytes again.
     item.pictures[index] = { path: result.path }
-    await update(item, {})
+    await update(pass, item, {})
     paths.push(result.path)
   }
   return paths
@@ -203,48 +220,42 @@ export function bodyToSend(item: OutboxItem, paths: string[]): Record<string, un
   return item.pictureField ? { ...item.body, [item.pictureField]: paths } : item.body
 }
 
-async function sendOne(item: OutboxItem): Promise<Step> {
-  await update(item, { state: 'sending', claim: { tab: TAB, until: Date.now() + CLAIM_MS } })
+async function sendOne(pass: Pass, item: OutboxItem): Promise<Step> {
+  await update(pass, item, { state: 'sending', claim: { tab: TAB, until: Date.now() + CLAIM_MS } })
   const stop = async (): Promise<Step> => {
-    await update(item, { state: 'waiting', claim: undefined })
+    await update(pass, item, { state: 'waiting', claim: undefined })
     return 'stop'
   }
   if (item.mayHaveArrived) {
     if (!item.lookup) {
-      await update(item, { state: 'failed', msg: UNSURE_MSG, claim: undefined })
+      await update(pass, item, { state: 'failed', msg: UNSURE_MSG, claim: undefined })
       return 'next'
     }
     const found = await withDeadline(findLookedUp(item.lookup))
-    if (found === 'late' || found === 'unknown')
+    if (found === 'late' || found === 'unknown' || !pass.live())
       return stop()
-    if (found === 'found') {
-      await forget('outbox', item.key)
-      await refreshOutbox()
-      return 'next'
-    }
+    if (found === 'found')
+      return done(pass, item)
   }
-  const paths = await uploadPictures(item)
+  const paths = await uploadPictures(pass, item)
   if (!Array.isArray(paths))
     return paths === 'stop' ? stop() : 'next'
   // From here on the backend may store it even if no answer comes back.
-  await update(item, { mayHaveArrived: true })
+  await update(pass, item, { mayHaveArrived: true })
   const call = endpoints[item.endpoint] as unknown as (body: object) => Promise<CallOutcome<unknown>>
   const outcome = await withDeadline(call(bodyToSend(item, paths)))
   if (outcome === 'late' || (!outcome.ok && noAnswer(outcome.failure)))
     return stop()
-  if (outcome.ok) {
-    await forget('outbox', item.key)
-    await refreshOutbox()
-    return 'next'
-  }
-  await update(item, { state: 'failed', msg: failureMsg(outcome.failure) || '发送失败', mayHaveArrived: false, claim: undefined })
+  if (outcome.ok)
+    return done(pass, item)
+  await update(pass, item, { state: 'failed', msg: failureMsg(outcome.failure) || '发送失败', mayHaveArrived: false, claim: undefined })
   return 'next'
 }
 
 /** One pass over the user's waiting items, in the order made; a lost network ends it. */
-async function sendPass(id: string, locked: boolean): Promise<void> {
+async function sendPass(pass: Pass, id: string, locked: boolean): Promise<void> {
   for (const { key } of await keptOf<OutboxItem>('outbox', id)) {
-    if (!navigator.onLine || userId() !== id)
+    if (!navigator.onLine || !pass.live())
       return
     // Read again: deleted, sent or claimed by another tab meanwhile.
     const item = await kept<OutboxItem>('outbox', key)
@@ -253,35 +264,45 @@ async function sendPass(id: string, locked: boolean): Promise<void> {
     if (item.state === 'sending') {
       if (!locked && item.claim && item.claim.tab !== TAB && item.claim.until > Date.now())
         continue
-      // Cut off while it was sent (a reload, a closed tab): it may have arrived.
+      // Cut off while it was sent (a reload, a closed tab, an ended login): it may have arrived.
       item.mayHaveArrived = true
     }
-    if (await sendOne(item) === 'stop')
+    if (await sendOne(pass, item) === 'stop')
       return
   }
 }
 
-let running: Promise<void> | null = null
+// The pass under way, by the login it runs in.
+const running = new Map<string, Promise<void>>()
 
-/** Sends what waits, unless a pass runs already in this tab or (holding the lock) in another. */
+/**
+ * Sends what waits, unless a pass of this login runs already, in this tab or (holding the lock)
+ * in another: every tab shares the one login of the browser.
+ */
 export function sendWaiting(): Promise<void> {
   const id = userId()
-  if (!id || !navigator.onLine)
+  const login = app.getToken()
+  if (!id || !login || !navigator.onLine)
     return Promise.resolve()
-  running ??= (async () => {
-    try {
-      if (navigator.locks)
-        await navigator.locks.request(LOCK_NAME, { ifAvailable: true }, lock => lock ? sendPass(id, true) : undefined)
-      else
-        await sendPass(id, false)
-    }
-    catch {}
-    finally {
-      running = null
-      await refreshOutbox().catch(() => {})
-    }
-  })()
-  return running
+  const pass: Pass = { live: () => app.getToken() === login && userId() === id }
+  let run = running.get(login)
+  if (!run) {
+    run = (async () => {
+      try {
+        if (navigator.locks)
+          await navigator.locks.request(`${LOCK_NAME}:${login}`, { ifAvailable: true }, lock => lock ? sendPass(pass, id, true) : undefined)
+        else
+          await sendPass(pass, id, false)
+      }
+      catch {}
+      finally {
+        running.delete(login)
+        await refreshOutbox().catch(() => {})
+      }
+    })()
+    running.set(login, run)
+  }
+  return run
 }
 
 /** "重新发送": a failed item waits again and is sent now. */
@@ -289,7 +310,10 @@ export async function sendAgain(key: string): Promise<void> {
   const item = await kept<OutboxItem>('outbox', key)
   if (!item || item.userId !== userId())
     return
-  await update(item, { state: 'waiting', msg: '' })
+  item.state = 'waiting'
+  item.msg = ''
+  await keep('outbox', item)
+  await refreshOutbox()
   await sendWaiting()
 }
 
@@ -332,6 +356,11 @@ export function startOutbox(): void {
   })
   const wake = () => void refreshOutbox().then(sendWaiting).catch(() => {})
   window.addEventListener('online', wake)
+  // A network that is there but lost answers fires no event: what waits is tried again now and then.
+  setInterval(() => {
+    if (outboxItems.value.some(item => item.state === 'waiting'))
+      wake()
+  }, RETRY_MS)
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible')
       wake()
