@@ -18,7 +18,6 @@ vi.mock('@/api/endpoints/functions', () => {
 vi.mock('@/api/upload', () => ({ uploadFile: vi.fn() }))
 vi.mock('./photo', () => ({ shrinkPhoto: async (file: File) => file }))
 
-const ok = { ok: true, envelope: { code: '1000000', msg: '', data: null }, data: null } as const
 const refused = (msg: string) => ({ ok: false, failure: { code: '5000001', msg, data: null } }) as const
 const lost = { ok: false, failure: { errMsg: 'request:fail Failed to fetch' } } as const
 const page = (rows: object[]) => ({ ok: true, envelope: { code: '1000000', msg: '', data: null }, data: { data: rows, pageNum: 1, pageSize: 100, total: rows.length, pages: 1 } }) as const
