@@ -84,7 +84,7 @@ describe('the outbox', () => {
   it('stops at a lost answer, then looks the record up before sending it again', async () => {
     online(true)
     const body = feeding(10)
-    const lookup = await recordLookup('getFeedingAdd', body, Date.parse('2026-05-01T02:00:00Z'))
+    const lookup = recordLookup('getFeedingAdd', body, Date.parse('2026-05-01T02:00:00Z'))
     expect(await sendOrKeep({ endpoint: 'getFeedingAdd', body, label: 'lost', lookup }, async () => lost)).toEqual({ kept: true })
     await keepForLater({ endpoint: 'getFeedingAdd', body: feeding(20), label: 'next' })
     expect(outboxItems.value.map(item => item.mayHaveArrived)).toEqual([true, false])

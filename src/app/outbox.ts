@@ -88,6 +88,17 @@ function userId(): string {
   return app.getUserInfo().id ?? ''
 }
 
+// Every tab shows the same items: a change made in one is told to the others.
+const others = typeof BroadcastChannel === 'function' ? new BroadcastChannel('hv-outbox') : null
+if (others)
+  others.onmessage = () => void refreshOutbox().catch(() => {})
+
+/** Reads the user's items again, and tells the other tabs to (unless they told this one). */
+async function changed(): Promise<void> {
+  others?.postMessage('changed')
+  await refreshOutbox()
+}
+
 export async function refreshOutbox(): Promise<void> {
   const id = userId()
   outboxItems.value = id ? await keptOf<OutboxItem>('outbox', id) : []
@@ -132,7 +143,7 @@ export async function keepForLater(entry: OutboxEntry, mayHaveArrived = false): 
   catch {
     return false
   }
-  await refreshOutbox()
+  await changed()
   return true
 }
 
@@ -182,12 +193,12 @@ async function update(pass: Pass, item: OutboxItem, change: Partial<OutboxItem>)
   if (!pass.live() || !(await kept('outbox', item.key)))
     return
   await keep('outbox', item)
-  await refreshOutbox()
+  await changed()
 }
 
 async function done(pass: Pass, item: OutboxItem): Promise<Step> {
   await forget('outbox', item.key)
-  await refreshOutbox()
+  await changed()
   return pass.live() ? 'next' : 'stop'
 }
 
@@ -313,7 +324,7 @@ export async function sendAgain(key: string): Promise<void> {
   item.state = 'waiting'
   item.msg = ''
   await keep('outbox', item)
-  await refreshOutbox()
+  await changed()
   await sendWaiting()
 }
 
@@ -321,7 +332,7 @@ export async function deleteKept(key: string): Promise<void> {
   const item = await kept<OutboxItem>('outbox', key)
   if (item && item.userId === userId())
     await forget('outbox', key)
-  await refreshOutbox()
+  await changed()
 }
 
 /** How many of the user's items wait on this phone: unsent saves and drafts. */
@@ -339,6 +350,7 @@ export async function forgetUser(id = userId()): Promise<void> {
   await Promise.all((['outbox', 'drafts', 'patrol'] as const).map(store => forgetAllOf(store, id)))
   outboxItems.value = []
   outboxCount.value = 0
+  others?.postMessage('changed')
 }
 
 let started = false

@@ -3,6 +3,7 @@
 import type { RecordWire } from '@contract/records'
 import type { EndpointName } from '@/api'
 import type { CallOutcome } from '@/api/types'
+import * as wires from '@contract/records'
 import * as endpoints from '@/api/endpoints/functions'
 
 /** Where to look an item up, all plain data so that it is kept with the item. */
@@ -39,25 +40,21 @@ export function asText(value: unknown): string {
   return text.trim() !== '' && Number.isFinite(Number(text)) ? String(Number(text)) : text
 }
 
-// The insert endpoints of the production records, with their list and wire. The wire comes with
-// the schemas' library, so it is loaded only when a record is kept.
-async function recordKinds(): Promise<Partial<Record<EndpointName, { list: EndpointName, wire: RecordWire }>>> {
-  const wires = await import('@contract/records')
-  return {
-    getFingerlingBreedAdd: { list: 'getFingerlingBreedList', wire: wires.fingerlingBreed },
-    getWaterQualityInspectAdd: { list: 'getWaterQualityInspectList', wire: wires.waterQualityInspect },
-    getWaterQualityControlAdd: { list: 'getWaterQualityControlList', wire: wires.waterQualityControl },
-    getFeedingAdd: { list: 'getFeedingList', wire: wires.feeding },
-    getDiseaseFishAdd: { list: 'getDiseaseFishList', wire: wires.diseaseFish },
-    getAnimalProtectionAdd: { list: 'getAnimalProtectionRecordList', wire: wires.animalProtection },
-    getFishDeadAdd: { list: 'getFishDeadList', wire: wires.fishDead },
-    getProofingAdd: { list: 'getProofingList', wire: wires.proofing },
-  }
+// The insert endpoints of the production records, with their list and wire.
+const RECORD_KINDS: Partial<Record<EndpointName, { list: EndpointName, wire: RecordWire }>> = {
+  getFingerlingBreedAdd: { list: 'getFingerlingBreedList', wire: wires.fingerlingBreed },
+  getWaterQualityInspectAdd: { list: 'getWaterQualityInspectList', wire: wires.waterQualityInspect },
+  getWaterQualityControlAdd: { list: 'getWaterQualityControlList', wire: wires.waterQualityControl },
+  getFeedingAdd: { list: 'getFeedingList', wire: wires.feeding },
+  getDiseaseFishAdd: { list: 'getDiseaseFishList', wire: wires.diseaseFish },
+  getAnimalProtectionAdd: { list: 'getAnimalProtectionRecordList', wire: wires.animalProtection },
+  getFishDeadAdd: { list: 'getFishDeadList', wire: wires.fishDead },
+  getProofingAdd: { list: 'getProofingList', wire: wires.proofing },
 }
 
 /** The lookup of a production record body, or none for an endpoint that is no record insert. */
-export async function recordLookup(endpoint: EndpointName, body: Record<string, unknown>, now = Date.now()): Promise<Lookup | undefined> {
-  const kind = (await recordKinds())[endpoint]
+export function recordLookup(endpoint: EndpointName, body: Record<string, unknown>, now = Date.now()): Lookup | undefined {
+  const kind = RECORD_KINDS[endpoint]
   if (!kind)
     return undefined
   const { wire, list } = kind

@@ -66,7 +66,7 @@ export function useSave<Body>(kind: RecordKind<Body>, info: FormState, pictures:
           pictures: kind.pictures ? pictures.parts() : [],
           pictureField: kind.pictures ? 'enclosureUrl' : undefined,
           label: [kind.item?.title ?? kind.groups?.title, info.base.pond, info.base.date].filter(Boolean).join(' · '),
-          lookup: await recordLookup(endpoint, body as Record<string, unknown>),
+          lookup: recordLookup(endpoint, body as Record<string, unknown>),
         }, kind.add)
       : { kept: false as const, outcome: await kind.add(body) }
     if (result.kept) {
