@@ -76,12 +76,13 @@ async function saveRecord(page: Page, kind: Kind, { photo = false, before }: Sav
   await page.goBack()
 }
 
-/** "退出登录" from the settings page, its first question answered yes. */
+/** "退出登录" from the settings page, with nothing waiting: one question, then the login page. */
 async function logout(page: Page): Promise<void> {
   await page.getByRole('button', { name: '我的', exact: true }).click()
   await pageOf(page, 'pages/tabar/personal').getByRole('button', { name: '系统设置' }).click()
   await pageOf(page, 'pages/profile/setting').getByRole('button', { name: '退出登录' }).click()
   await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确认' }).click()
+  await expect(pageOf(page, 'pages/login/login')).toBeVisible()
 }
 
 /** Logged in, with the installed app's service worker holding the whole client, as on a phone in the field. */
