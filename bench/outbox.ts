@@ -18,20 +18,21 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   try {
     const page = await browser.newPage()
-    await page.goto(`${address}bench-blank`)
+    await page.goto(address)
     await page.evaluate((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
     }, await backend.login('13800000002'))
+    // The app starts logged in, and the modules below are the ones it runs.
+    await page.reload()
+    await page.locator('[data-page="pages/tabar/index"]').waitFor()
     const result = await page.evaluate(async (count) => {
       // Variables keep the type checker from resolving these paths, served by Vite.
-      const paths = ['/src/app/backend.ts', '/src/app/outbox.ts', '/src/api/index.ts', '/src/api/upload.ts']
-      const [{ connectBackend }, outbox, api, { uploadFile }] = await Promise.all(paths.map(path => import(/* @vite-ignore */ path))) as [
-        { connectBackend: () => void },
+      const paths = ['/src/app/outbox.ts', '/src/api/index.ts', '/src/api/upload.ts']
+      const [outbox, api, { uploadFile }] = await Promise.all(paths.map(path => import(/* @vite-ignore */ path))) as [
         { keepForLater: (entry: object) => Promise<boolean>, sendWaiting: () => Promise<void>, refreshOutbox: () => Promise<void>, outboxItems: { value: unknown[] } },
         { getWaterQualityInspectAdd: (body: object) => Promise<{ ok: boolean }> },
         { uploadFile: (file: Blob, name: string) => Promise<{ kind: string, path?: string | null }> },
       ]
-      connectBackend()
       const canvas = new OffscreenCanvas(1280, 960)
       const context = canvas.getContext('2d')!
       const pixels = context.createImageData(1280, 960)

@@ -4,7 +4,7 @@
 import type { KeptItem } from './deviceStore'
 import type { EndpointName } from '@/api'
 import type { CallOutcome, Failure } from '@/api/types'
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import * as endpoints from '@/api/endpoints/functions'
 import { endpointTable } from '@/api/endpoints/table'
 import { failureMsg } from '@/api/request'
@@ -66,7 +66,7 @@ export interface OutboxEntry {
 }
 
 /** The items of the user logged in, in the order made; the badges and the outbox page read it. */
-export const outboxItems = ref<OutboxItem[]>([])
+export const outboxItems = shallowRef<OutboxItem[]>([])
 /** False when the browser refused to keep this origin's storage under pressure. */
 export const storagePersisted = ref(true)
 
@@ -74,6 +74,7 @@ export const storagePersisted = ref(true)
 const CALL_DEADLINE_MS = 70_000
 const CLAIM_MS = 90_000
 const RETRY_MS = 30_000
+const REREAD_MS = 200
 const LOCK_NAME = 'hv-outbox-send'
 const TAB = Math.random().toString(36).slice(2)
 
@@ -88,10 +89,25 @@ function userId(): string {
   return app.getUserInfo().id ?? ''
 }
 
-// Every tab shows the same items: a change made in one is told to the others.
+// Every tab shows the same items: a change made in one is told to the others, which read them
+// again once the changes pause (the items carry their photos).
 const others = typeof BroadcastChannel === 'function' ? new BroadcastChannel('hv-outbox') : null
-if (others)
-  others.onmessage = () => void refreshOutbox().catch(() => {})
+let rereading: ReturnType<typeof setTimeout> | undefined
+if (others) {
+  others.onmessage = () => {
+    clearTimeout(rereading)
+    rereading = setTimeout(() => void refreshOutbox().catch(() => {}), REREAD_MS)
+  }
+}
+
+/** The shown list after a send step changed or removed one item, without reading them all again. */
+function shown(key: string, item: OutboxItem | null): void {
+  outboxItems.value = item
+    ? outboxItems.value.map(each => each.key === key ? { ...item } : each)
+    : outboxItems.value.filter(each => each.key !== key)
+  outboxCount.value = outboxItems.value.length
+  others?.postMessage('changed')
+}
 
 /** Reads the user's items again, and tells the other tabs to (unless they told this one). */
 async function changed(): Promise<void> {
@@ -186,6 +202,8 @@ type Step = 'next' | 'stop'
  */
 interface Pass {
   live: () => boolean
+  /** Holding the Web Lock, no other tab sends: the claim need not be written. */
+  locked: boolean
 }
 
 async function update(pass: Pass, item: OutboxItem, change: Partial<OutboxItem>): Promise<void> {
@@ -193,12 +211,12 @@ async function update(pass: Pass, item: OutboxItem, change: Partial<OutboxItem>)
   if (!pass.live() || !(await kept('outbox', item.key)))
     return
   await keep('outbox', item)
-  await changed()
+  shown(item.key, item)
 }
 
 async function done(pass: Pass, item: OutboxItem): Promise<Step> {
   await forget('outbox', item.key)
-  await changed()
+  shown(item.key, null)
   return pass.live() ? 'next' : 'stop'
 }
 
@@ -218,9 +236,8 @@ async function uploadPictures(pass: Pass, item: OutboxItem): Promise<Step | stri
       await update(pass, item, { state: 'failed', msg: PICTURE_REFUSED_MSG, claim: undefined })
       return 'next'
     }
-    // Stored: a later attempt sends this path and not the bytes again.
+    // Stored: a later attempt sends this path and not the bytes again (written with the next step).
     item.pictures[index] = { path: result.path }
-    await update(pass, item, {})
     paths.push(result.path)
   }
   return paths
@@ -232,7 +249,11 @@ export function bodyToSend(item: OutboxItem, paths: string[]): Record<string, un
 }
 
 async function sendOne(pass: Pass, item: OutboxItem): Promise<Step> {
-  await update(pass, item, { state: 'sending', claim: { tab: TAB, until: Date.now() + CLAIM_MS } })
+  // Cut off before its request, an item is simply waiting still; only a claim needs the store.
+  if (pass.locked)
+    shown(item.key, Object.assign(item, { state: 'sending' }))
+  else
+    await update(pass, item, { state: 'sending', claim: { tab: TAB, until: Date.now() + CLAIM_MS } })
   const stop = async (): Promise<Step> => {
     await update(pass, item, { state: 'waiting', claim: undefined })
     return 'stop'
@@ -264,7 +285,7 @@ async function sendOne(pass: Pass, item: OutboxItem): Promise<Step> {
 }
 
 /** One pass over the user's waiting items, in the order made; a lost network ends it. */
-async function sendPass(pass: Pass, id: string, locked: boolean): Promise<void> {
+async function sendPass(pass: Pass, id: string): Promise<void> {
   for (const { key } of await keptOf<OutboxItem>('outbox', id)) {
     if (!navigator.onLine || !pass.live())
       return
@@ -273,7 +294,7 @@ async function sendPass(pass: Pass, id: string, locked: boolean): Promise<void> 
     if (!item || item.state === 'failed')
       continue
     if (item.state === 'sending') {
-      if (!locked && item.claim && item.claim.tab !== TAB && item.claim.until > Date.now())
+      if (!pass.locked && item.claim && item.claim.tab !== TAB && item.claim.until > Date.now())
         continue
       // Cut off while it was sent (a reload, a closed tab, an ended login): it may have arrived.
       item.mayHaveArrived = true
@@ -295,15 +316,15 @@ export function sendWaiting(): Promise<void> {
   const login = app.getToken()
   if (!id || !login || !navigator.onLine)
     return Promise.resolve()
-  const pass: Pass = { live: () => app.getToken() === login && userId() === id }
+  const live = () => app.getToken() === login && userId() === id
   let run = running.get(login)
   if (!run) {
     run = (async () => {
       try {
         if (navigator.locks)
-          await navigator.locks.request(`${LOCK_NAME}:${login}`, { ifAvailable: true }, lock => lock ? sendPass(pass, id, true) : undefined)
+          await navigator.locks.request(`${LOCK_NAME}:${login}`, { ifAvailable: true }, lock => lock ? sendPass({ live, locked: true }, id) : undefined)
         else
-          await sendPass(pass, id, false)
+          await sendPass({ live, locked: false }, id)
       }
       catch {}
       finally {
