@@ -37,12 +37,14 @@ function posts(page: Page, paths: string[]): { path: string, body: unknown }[] {
 
 interface SaveOptions {
   photo?: boolean
+  /** Tells this record from an equal one saved earlier in the same worker's database. */
+  remark?: string
   /** Run once the form is filled, before the photo and 保存: the network going away. */
   before?: () => Promise<void>
 }
 
 /** The kind's form opened from the production tab and its unit picked (the lists need the network). */
-async function fillRecord(page: Page, kind: Kind): Promise<Locator> {
+async function fillRecord(page: Page, kind: Kind, remark = ''): Promise<Locator> {
   await page.getByRole('button', { name: '生产' }).click()
   await pageOf(page, 'pages/tabar/production').getByText(kind.title, { exact: true }).first().click()
   await pageOf(page, LIST).getByRole('button', { name: '新增记录' }).click()
@@ -54,6 +56,8 @@ async function fillRecord(page: Page, kind: Kind): Promise<Locator> {
     await pick(page, group.locator('[data-row="bait"]'), '豆粕')
     await group.locator('[data-row="amount"] input').fill('12')
   }
+  if (remark)
+    await form.locator('textarea').last().fill(remark)
   return form
 }
 
@@ -69,8 +73,8 @@ async function keepRecord(page: Page, form: Locator, photo: boolean): Promise<vo
 }
 
 /** A record filled, then saved once `before` has run. */
-async function saveRecord(page: Page, kind: Kind, { photo = false, before }: SaveOptions = {}): Promise<void> {
-  const form = await fillRecord(page, kind)
+async function saveRecord(page: Page, kind: Kind, { photo = false, remark, before }: SaveOptions = {}): Promise<void> {
+  const form = await fillRecord(page, kind, remark)
   await before?.()
   await keepRecord(page, form, photo)
   await page.goBack()
@@ -189,7 +193,7 @@ test.describe('installed, offline', () => {
 
   test('a second user sees and sends nothing of the first; the first finds it again after logging in', async ({ page, context, server }) => {
     await installedLogin(page, '13800000002')
-    await saveRecord(page, KINDS[1], { before: () => context.setOffline(true) })
+    await saveRecord(page, KINDS[1], { remark: '换水后复查', before: () => context.setOffline(true) })
     // The first user's login ends as the item is sent: the app relaunches on the login page.
     await setFault(server, { path: KINDS[1].insert, code: '3010022', msg: '登录已失效', times: 1 })
     await context.setOffline(false)
@@ -207,7 +211,7 @@ test.describe('installed, offline', () => {
     await logout(page)
     await loginAs(page, '13800000002')
     await expect.poll(() => sent.length, { timeout: 15_000 }).toBe(1)
-    expect(sent[0]!.body).toMatchObject({ recordStafffName: '李春梅', breedUnitId: expect.any(String) })
+    expect(sent[0]!.body).toMatchObject({ recordStafffName: '李春梅', remark: '换水后复查' })
   })
 
   test('"退出登录" with a save waiting asks first, and a confirmed logout leaves nothing of the user', async ({ page, context }) => {
