@@ -41,7 +41,16 @@ export function tabOf(path: string): string {
 // A page asked for before the login, opened once the login is done.
 let afterLogin: Target | null = null
 
+// The outbox comes after the first page: sends what waits now and whenever the network returns.
+function startOutbox(): void {
+  void import('./outbox').then(({ outboxAfterLogin, startOutbox }) => {
+    startOutbox()
+    outboxAfterLogin()
+  }).catch(() => {})
+}
+
 async function open(target: Target | null): Promise<void> {
+  startOutbox()
   if (!target || target.path.startsWith('pages/login/')) {
     await reLaunch(ENTRY_PAGE)
     return

@@ -4,13 +4,15 @@
 import type { Ref } from 'vue'
 import type { UploadResult } from '@/api/upload'
 import type { DraftForm } from '@/app/drafts'
+import type { FormPicture } from '@/app/outbox'
 import { computed, onScopeDispose, ref, watch } from 'vue'
 import { uploadFile } from '@/api/upload'
 import { fileUrl } from '@/app/application'
 import { canShrink, shrinkPhoto } from '@/app/photo'
 import { errorToast } from '@/app/ui'
 
-export type PictureStatus = 'uploading' | 'done' | 'failed'
+/** 'local': chosen without network, kept with the save and uploaded when it is sent. */
+export type PictureStatus = 'uploading' | 'done' | 'failed' | 'local'
 
 /** A stored picture: display address and the stored path a record sends. */
 export interface StoredPicture {
@@ -130,6 +132,30 @@ function untilFalse(flag: Readonly<Ref<boolean>>): Promise<void> {
   })
 }
 
+/** Without network the rest of a choice stays on the phone, to go with the save. */
+function keepLocal(pictures: (Picture | undefined)[], locals: ReturnType<typeof localAddresses>): void {
+  for (const picture of pictures) {
+    if (picture?.status === 'uploading')
+      Object.assign(picture, { status: 'local', url: picture.url || locals.add(picture.key, picture.file) })
+  }
+}
+
+function markFailed(pictures: (Picture | undefined)[]): void {
+  for (const picture of pictures) {
+    if (picture)
+      picture.status = 'failed'
+  }
+}
+
+/** What a kept save takes: each stored path, or the bytes of a picture kept on the phone, in list order. */
+function partsOf(pictures: Picture[], fields: Record<string, string>, shrunk: boolean): FormPicture[] {
+  return pictures.flatMap((p): FormPicture[] => {
+    if (p.status === 'done')
+      return [{ path: p.path }]
+    return p.status === 'local' ? [{ file: p.file, fields, shrunk }] : []
+  })
+}
+
 export function usePictures(place: PicturePlace) {
   const {
     limit,
@@ -144,7 +170,7 @@ export function usePictures(place: PicturePlace) {
     release = (url: string) => URL.revokeObjectURL(url),
   } = place
   const pictures = ref<Picture[]>([])
-  const shown = computed(() => (showUploading ? pictures.value : pictures.value.filter(p => p.status === 'done')))
+  const shown = computed(() => (showUploading ? pictures.value : pictures.value.filter(p => p.status === 'done' || p.status === 'local')))
   /** Uploads out of sight hold their places, so two choices cannot pass the limit. */
   const held = computed(() => (showUploading ? 0 : pictures.value.filter(p => p.status === 'uploading').length))
   const free = computed(() => Math.max(0, limit - shown.value.length - held.value))
@@ -194,7 +220,9 @@ export function usePictures(place: PicturePlace) {
       // Deleted while waiting for its turn.
       if (!picture)
         continue
-      const result = await upload(picture.file)
+      const result = navigator.onLine ? await upload(picture.file) : null
+      if (!result || (result.kind === 'noAnswer' && !navigator.onLine))
+        return keepLocal(keys.slice(index).map(find), locals)
       const path = storedPath(result)
       if (path) {
         settle(key, path)
@@ -203,11 +231,7 @@ export function usePictures(place: PicturePlace) {
       errorToast('上传失败')
       // Without an answer the next upload would most likely go the same way.
       const stop = stopOnRefusal || result.kind === 'noAnswer'
-      for (const rest of stop ? keys.slice(index) : [key]) {
-        const failedPicture = find(rest)
-        if (failedPicture)
-          failedPicture.status = 'failed'
-      }
+      markFailed((stop ? keys.slice(index) : [key]).map(find))
       if (stop)
         return
     }
@@ -235,6 +259,8 @@ export function usePictures(place: PicturePlace) {
 
   /** Stored paths in the order of the list. */
   const paths = (): string[] => files.value.map(picture => picture.path)
+  // What a kept save takes; where the size rule applies, the file was made smaller when chosen.
+  const parts = (): FormPicture[] => partsOf(pictures.value, fields, refusal !== undefined)
 
   /** Forgets the pictures whose upload failed, once the user was told and chose to pick again. */
   function dropFailed(): void {
@@ -248,7 +274,7 @@ export function usePictures(place: PicturePlace) {
     locals.forgetAll()
   }, true)
 
-  return { pictures, shown, held, free, limit, uploading, failed, files, beforeRead, afterRead, uploadImgs, deletePic, paths, settled: () => untilFalse(uploading), dropFailed }
+  return { pictures, shown, held, free, limit, uploading, failed, files, parts, beforeRead, afterRead, uploadImgs, deletePic, paths, settled: () => untilFalse(uploading), dropFailed }
 }
 
 export type PictureState = ReturnType<typeof usePictures>

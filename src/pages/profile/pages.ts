@@ -13,4 +13,5 @@ export const pages: PageTable = {
   'pages/profile/phone': { title: '更换手机号' },
   'pages/profile/feedback': { title: '意见反馈' },
   'pages/profile/mybase': { title: OWN_HEADER },
+  'pages/profile/outbox': { title: '本机待发送' },
 }

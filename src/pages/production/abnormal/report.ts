@@ -3,9 +3,11 @@
 import type { CallOutcome } from '@/api/types'
 import type { PatrolAbnormalBody } from '@/api/types/patrol'
 import type { SavedAbnormal } from '@/app/bus'
+import type { FormPicture } from '@/app/outbox'
 import type { FixOutcome, LocateOptions } from '@/app/position'
 import { insertPatrolAbnormal } from '@/api'
 import { publish } from '@/app/bus'
+import { sendOrKeep } from '@/app/outbox'
 import { getLocation } from '@/app/position'
 
 /** Shown when no position could be had for a report: nothing was sent. */
@@ -30,17 +32,26 @@ export interface ReportInput {
   patrolId: string
   abnormalContent: string
   enclosureUrl: string[]
+  /** The pictures in order, with the bytes of those kept on the phone. */
+  pictures?: FormPicture[]
 }
 
 /** 'noFix': nothing was sent; 'refused': the backend did not store it; 'saved': stored and announced. */
-export type ReportResult = 'noFix' | 'refused' | 'saved'
+export type ReportResult = 'noFix' | 'refused' | 'saved' | 'kept'
 
 export async function saveReport(input: ReportInput, deps: ReportDeps = reportDeps): Promise<ReportResult> {
   const fix = await deps.locate({ highAccuracy: true })
   if (!fix.ok)
     return 'noFix'
-  const body: PatrolAbnormalBody = { ...input, latitude: fix.point.latitude, longitude: fix.point.longitude }
-  const outcome = await deps.insert(body)
+  const { pictures, ...fields } = input
+  const body: PatrolAbnormalBody = { ...fields, latitude: fix.point.latitude, longitude: fix.point.longitude }
+  const result = await sendOrKeep({ endpoint: 'insertPatrolAbnormal', body, pictures, pictureField: 'enclosureUrl', label: '巡检异常' }, deps.insert)
+  if (result.kept) {
+    // Marked on the map now; its id comes once it is sent.
+    deps.announce({ ...body, id: '' })
+    return 'kept'
+  }
+  const { outcome } = result
   if (!outcome.ok)
     return 'refused'
   deps.announce({ ...body, id: String(outcome.data) })

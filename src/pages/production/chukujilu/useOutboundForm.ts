@@ -2,11 +2,13 @@
 // against the outbound record. The transfer also chooses where the fish go.
 import type { Ref } from 'vue'
 import type { OutboundGroup } from './outbound'
-import type { CallOutcome, OptionRecord } from '@/api/types'
+import type { CallOutcome, OptionRecord, SaleBody, TransferBody } from '@/api/types'
 import { nextTick, reactive, ref, watch } from 'vue'
 import { FingerlingBreedToAlloction, FingerlingBreedToSale, getBaseList, getFingerlingBreedDetails, getPondList } from '@/api'
 import { failureMsg } from '@/api/request'
 import { useDraft } from '@/app/drafts'
+import { KEPT_MESSAGE, sendOrKeep } from '@/app/outbox'
+import { outboundLookup } from '@/app/outboxLookup'
 import { onLoad } from '@/app/page'
 import { useSubmit } from '@/app/submit'
 import { toast } from '@/app/ui'
@@ -51,6 +53,30 @@ function useOutboundDraft(move: OutboundMove, groups: Ref<OutboundGroup[]>, rema
       }
     },
   }, { manual: true })
+}
+
+/** Sends a sale or transfer, or keeps it on the phone without network; true once taken or kept. */
+async function sendMove(move: OutboundMove, body: SaleBody | TransferBody, returnAfterSave: (message: string) => void): Promise<boolean> {
+  const result = await sendOrKeep({
+    endpoint: move === 'sale' ? 'FingerlingBreedToSale' : 'FingerlingBreedToAlloction',
+    body,
+    label: move === 'sale' ? '出库销售' : '出库调拨',
+    lookup: outboundLookup(move, body as unknown as Record<string, unknown>),
+  }, move === 'sale' ? FingerlingBreedToSale : FingerlingBreedToAlloction)
+  if (result.kept) {
+    returnAfterSave(KEPT_MESSAGE)
+    return true
+  }
+  const { outcome } = result
+  if (outcome.ok) {
+    returnAfterSave('添加成功')
+    return true
+  }
+  // The user's input stays for another try.
+  const msg = failureMsg(outcome.failure)
+  if (msg)
+    toast(msg)
+  return false
 }
 
 export function useOutboundForm(move: OutboundMove) {
@@ -125,18 +151,8 @@ export function useOutboundForm(move: OutboundMove) {
       toast(message)
       return false
     }
-    const outcome = move === 'sale'
-      ? await FingerlingBreedToSale(saleBodyOf(recordId.value, groups.value, remark.value))
-      : await FingerlingBreedToAlloction(transferBodyOf(recordId.value, groups.value, to, remark.value))
-    if (outcome.ok) {
-      returnAfterSave('添加成功')
-      return true
-    }
-    // The user's input stays for another try.
-    const msg = failureMsg(outcome.failure)
-    if (msg)
-      toast(msg)
-    return false
+    const body = move === 'sale' ? saleBodyOf(recordId.value, groups.value, remark.value) : transferBodyOf(recordId.value, groups.value, to, remark.value)
+    return sendMove(move, body, returnAfterSave)
   })
 
   const handleSubmit = _debounce(save, SAVE_DEBOUNCE_MS)

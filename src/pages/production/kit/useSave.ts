@@ -4,6 +4,8 @@ import type { FormState } from './form'
 import type { FormSnapshot, RecordKind } from './kind'
 import type { PictureState } from '@/components/PictureUploader/pictures'
 import { failureMsg } from '@/api/request'
+import { endpointNameOf, KEPT_MESSAGE, sendOrKeep } from '@/app/outbox'
+import { recordLookup } from '@/app/outboxLookup'
 import { BACK_DELAY_MS, useCloseAfterSave, useSubmit } from '@/app/submit'
 import { successToast, toast } from '@/app/ui'
 import { _debounce } from '@/utils'
@@ -55,7 +57,23 @@ export function useSave<Body>(kind: RecordKind<Body>, info: FormState, pictures:
     // The form stays open while pictures upload; what is sent is checked as it is now.
     if (!paths || !checked())
       return false
-    const outcome = await kind.add(kind.body(snapshot(paths)))
+    const body = kind.body(snapshot(paths))
+    const endpoint = endpointNameOf(kind.add)
+    const result = endpoint
+      ? await sendOrKeep({
+          endpoint,
+          body: body as object,
+          pictures: kind.pictures ? pictures.parts() : [],
+          pictureField: kind.pictures ? 'enclosureUrl' : undefined,
+          label: [kind.item?.title ?? kind.groups?.title, info.base.pond, info.base.date].filter(Boolean).join(' · '),
+          lookup: recordLookup(endpoint, body as Record<string, unknown>),
+        }, kind.add)
+      : { kept: false as const, outcome: await kind.add(body) }
+    if (result.kept) {
+      returnAfterSave(KEPT_MESSAGE)
+      return true
+    }
+    const { outcome } = result
     if (outcome.ok) {
       returnAfterSave('新增成功')
       return true

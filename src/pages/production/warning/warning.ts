@@ -6,6 +6,8 @@ import { ref } from 'vue'
 import { failureMsg, getWarningDetails, updateWarningDetails } from '@/api'
 import { app } from '@/app/application'
 import { formOf, useDraft } from '@/app/drafts'
+import { KEPT_MESSAGE, sendOrKeep } from '@/app/outbox'
+import { handlingLookup } from '@/app/outboxLookup'
 import { onHide, onLoad, onShow } from '@/app/page'
 import { useCloseAfterSave, useSubmit } from '@/app/submit'
 import { successToast, toast } from '@/app/ui'
@@ -109,12 +111,13 @@ export function useHandlingSubmit(id: Ref<string>, text: Ref<string>) {
 
   // A slow answer must not let a later tap send the handling twice.
   const handleSubmit = () => guard.submit(async () => {
-    const outcome = await updateWarningDetails(handlingBody(id.value, text.value, user))
-    if (!outcome.ok) {
-      toast(failureMsg(outcome.failure))
+    const body = handlingBody(id.value, text.value, user)
+    const result = await sendOrKeep({ endpoint: 'updateWarningDetails', body, label: '预警处理', lookup: handlingLookup(body) }, updateWarningDetails)
+    if (!result.kept && !result.outcome.ok) {
+      toast(failureMsg(result.outcome.failure))
       return false
     }
-    successToast('保存成功')
+    successToast(result.kept ? KEPT_MESSAGE : '保存成功')
     closeSoon()
     return true
   })
