@@ -96,3 +96,23 @@ test('a stop answered "login ended" keeps the patrol: another user sees nothing 
   await expect(page.locator('.van-dialog', { hasText: RESUME })).toHaveCount(0)
   expect(records).toHaveLength(2)
 })
+
+test('a patrol ended without network waits in the outbox and is stored once the network is back', async ({ page, context }) => {
+  const { map } = await startPatrol(page)
+  await hold(context, page, [at(0), at(1), at(2), at(3)])
+  const stored = page.waitForResponse(r => r.url().includes(RECORD_PATH) && r.ok())
+
+  await context.setOffline(true)
+  await map.getByRole('button', { name: '结束巡检' }).click()
+  await agreeToEnd(page)
+  await expect(toast(page, '已保存到本机，联网后自动发送')).toBeVisible()
+  await expect(map).toHaveCount(0)
+
+  await context.setOffline(false)
+  const body = (await (await stored).request().postDataJSON()) as { route: string, distance: number }
+  expect(JSON.parse(body.route).length).toBeGreaterThanOrEqual(3)
+  // Sent and forgotten: nothing waits, and the map offers a new patrol.
+  await page.getByRole('button', { name: '我的' }).click()
+  await expect(pageOf(page, 'pages/tabar/personal').getByText('本机待发送')).toBeVisible()
+  await expect(pageOf(page, 'pages/tabar/personal').locator('.van-badge')).toHaveCount(0)
+})

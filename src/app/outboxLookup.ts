@@ -102,6 +102,11 @@ export function taskLookup(body: { id: string, performDescribe: string }): Looku
   return { endpoint: 'getTaskManage', params: { id: body.id }, rows: 'one', match: { status: '1', performDescribe: body.performDescribe } }
 }
 
+/** A patrol's record is stored once its task carries the record's end. */
+export function patrolRecordLookup(body: { id: string, startTime: string, endTime: string }): Lookup {
+  return { endpoint: 'getPatrolTaskDetails', params: { id: body.id }, rows: 'one', match: { startTime: body.startTime, endTime: body.endTime } }
+}
+
 function rowsOf(data: unknown, rows: string): Record<string, unknown>[] {
   if (!data || typeof data !== 'object')
     return []

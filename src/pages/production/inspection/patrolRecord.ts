@@ -1,9 +1,12 @@
 // The patrol's record: the task it runs under, its start, and the record of the ended patrol, kept
-// for another try until the backend has accepted it, on the phone too (patrolKept).
+// for another try until the backend has accepted it, on the phone too (patrolKept), or handed to the
+// outbox when it cannot be sent now.
 import type { PatrolKeeper, PatrolQuery } from './patrolKept'
 import type { CallOutcome, UserRecord } from '@/api/types'
 import type { CreatePatrolTaskBody, PatrolRecordBody, TrackPoint } from '@/api/types/patrol'
 import { ref, shallowRef } from 'vue'
+import { KEPT_MESSAGE, sendOrKeep } from '@/app/outbox'
+import { patrolRecordLookup } from '@/app/outboxLookup'
 import { formatDateTime } from '@/utils'
 import { timeSlot } from './track'
 
@@ -68,14 +71,15 @@ export function createPatrolRecord(query: PatrolQuery, deps: RecordDeps, keeper:
     if (!body || sending.value)
       return false
     sending.value = true
-    const outcome = await deps.insertPatrolRecord(body)
+    // Without network, or with no answer, the record waits in the outbox and the patrol is done here.
+    const result = await sendOrKeep({ endpoint: 'insertPatrolRecord', body, label: '巡检记录', lookup: patrolRecordLookup(body) }, deps.insertPatrolRecord)
     sending.value = false
-    if (outcome.ok) {
+    if (result.kept || result.outcome.ok) {
       if (unsent.value === body) {
         unsent.value = null
         void keeper.drop()
       }
-      deps.successToast('巡检完成')
+      deps.successToast(result.kept ? KEPT_MESSAGE : '巡检完成')
       return true
     }
     deps.errorToast('提交巡检记录失败')
