@@ -100,19 +100,22 @@ test('a stop answered "login ended" keeps the patrol: another user sees nothing 
 test('a patrol ended without network waits in the outbox and is stored once the network is back', async ({ page, context }) => {
   const { map } = await startPatrol(page)
   await hold(context, page, [at(0), at(1), at(2), at(3)])
+  const records = recordsSent(page)
   const stored = page.waitForResponse(r => r.url().includes(RECORD_PATH) && r.ok())
 
   await context.setOffline(true)
   await map.getByRole('button', { name: '结束巡检' }).click()
   await agreeToEnd(page)
   await expect(toast(page, '已保存到本机，联网后自动发送')).toBeVisible()
-  await expect(map).toHaveCount(0)
+  // Ended, with nothing left to send from the map: the outbox has it.
+  await expect(map.getByRole('button', { name: '报告异常' })).toHaveCount(0)
 
   await context.setOffline(false)
-  const body = (await (await stored).request().postDataJSON()) as { route: string, distance: number }
+  const body = (await (await stored).request().postDataJSON()) as { route: string }
   expect(JSON.parse(body.route).length).toBeGreaterThanOrEqual(3)
-  // Sent and forgotten: nothing waits, and the map offers a new patrol.
-  await page.getByRole('button', { name: '我的' }).click()
-  await expect(pageOf(page, 'pages/tabar/personal').getByText('本机待发送')).toBeVisible()
-  await expect(pageOf(page, 'pages/tabar/personal').locator('.van-badge')).toHaveCount(0)
+  expect(records).toHaveLength(1)
+  // Stored and forgotten: a reload offers a new patrol, not this one.
+  await page.reload()
+  await expect(pageOf(page, MAP).getByRole('button', { name: '开始巡检' })).toBeVisible()
+  expect(records).toHaveLength(1)
 })

@@ -6,7 +6,7 @@ import { lockPortrait } from './app/orientation'
 import { startServiceWorker } from './app/pwa'
 import { state, useHistory } from './app/stack'
 import { followLoginOfOtherTabs, openFirstPage } from './app/start'
-import { loadToasts } from './app/ui'
+import { loadDialogs, loadToasts } from './app/ui'
 // Every first page calls the backend at once: the request layer and the endpoints come with the
 // entry rather than as one more file to fetch beside it.
 import '@/api'
@@ -31,10 +31,11 @@ watch(() => state.firstRendered, (done) => {
     return
   document.getElementById('launch')?.remove()
   // Not needed for the first screen: fetched once it is drawn and its pictures are in, so a later
-  // network toast can show. The service worker's download of the whole client waits as well.
+  // network toast and a question can show. The service worker's download of the whole client waits as well.
   whenQuiet(() => {
     void startServiceWorker()
     loadToasts().catch(() => {})
+    loadDialogs().catch(() => {})
   })
 })
 

@@ -55,6 +55,12 @@ type DialogKit = typeof import('./dialogKit')
 
 let dialogs: DialogKit | null = null
 
+/** Fetches the dialog code; main.ts calls it once the first screen is drawn, so questions work offline. */
+export async function loadDialogs(): Promise<DialogKit> {
+  dialogs ??= await import('./dialogKit')
+  return dialogs
+}
+
 /** How a question closed: either button, or dismissed (back, or another question asked over it). */
 export type Answer = 'confirm' | 'cancel' | 'dismissed'
 
@@ -63,13 +69,13 @@ let answerOpen: ((answer: Answer) => void) | null = null
 
 /** A question with two named buttons, told apart from a dismissal. It always settles. */
 export async function ask(message: string, buttons?: { confirm: string, cancel: string }, title = '提示'): Promise<Answer> {
+  let kit: DialogKit
   try {
-    dialogs ??= await import('./dialogKit')
+    kit = await loadDialogs()
   }
   catch {
     return 'dismissed'
   }
-  const kit = dialogs
   // A question asked over an open one replaces it in the one dialog.
   answerOpen?.('dismissed')
   return new Promise<Answer>((resolve) => {
