@@ -14,6 +14,11 @@ export const at = (step: number, accuracy = 5) => ({ latitude: ORIGIN.latitude, 
 /** A new patrol of 东湖2号塘 from the patrol history, started; the choose page stays below the map. */
 export async function startPatrol(page: Page, phone = '13800000002') {
   await loginAs(page, phone)
+  return await openPatrol(page)
+}
+
+/** The same, for a user logged in already: from the production tab. */
+export async function openPatrol(page: Page) {
   await page.getByRole('button', { name: '生产' }).click()
   await pageOf(page, 'pages/tabar/production').locator('.entry-label', { hasText: '巡检历史' }).click()
   await pageOf(page, 'pages/production/list').getByRole('button', { name: '新增记录' }).click()

@@ -2,12 +2,12 @@ import type { Locator, Page } from '@playwright/test'
 import { Buffer } from 'node:buffer'
 import { emulateNetwork, expect, loginAs, pageOf, pick, setFault, test } from './fixtures'
 import { recordOutbound } from './outbound-steps'
+import { openPatrol } from './patrol-steps'
 
 // Saves on a weak network: one record per save however often 保存 is tapped, the saved page closes
 // itself only, pictures still uploading are waited for, and every refusal is shown.
 const FEEDING = 'pages/production/touerjilu/add'
 const LIST = 'pages/production/list'
-const MAP = 'pages/production/inspection/map'
 const REPORT = 'pages/production/abnormal/add'
 const FEEDING_INSERT = '/fishery-manage/feeding/insert'
 const UPLOAD = '/fishery-base/file/upload'
@@ -49,18 +49,9 @@ async function openFeeding(page: Page, amount = '10') {
   return { list, form }
 }
 
-/** From the production tab, a patrol started on the map. */
+/** From the production tab, a patrol started on the map and its abnormality report opened. */
 async function startPatrol(page: Page) {
-  await page.getByRole('button', { name: '生产' }).click()
-  await pageOf(page, 'pages/tabar/production').locator('.entry-label', { hasText: '巡检历史' }).click()
-  await pageOf(page, LIST).getByRole('button', { name: '新增记录' }).click()
-  const choose = pageOf(page, 'pages/production/inspection/choose')
-  await pick(page, choose.locator('[data-row="base"]'), '东湖养殖基地')
-  await pick(page, choose.locator('[data-row="pond"]'), '东湖2号塘')
-  await choose.getByRole('button', { name: '确定' }).click()
-  const map = pageOf(page, MAP)
-  await map.getByRole('button', { name: '开始巡检' }).click()
-  await expect(map.getByRole('button', { name: '报告异常' })).toBeVisible()
+  const { map } = await openPatrol(page)
   await map.getByRole('button', { name: '报告异常' }).click()
   const report = pageOf(page, REPORT)
   await report.locator('textarea').fill('东侧塘埂渗水')
