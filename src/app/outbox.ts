@@ -14,6 +14,7 @@ import { askPersistentStorage, forget, forgetAllOf, keep, kept, keptOf } from '.
 import { outboxCount } from './outboxCount'
 import { findLookedUp } from './outboxLookup'
 import { shrinkPhoto } from './photo'
+import { toast } from './ui'
 
 export type { Lookup } from './outboxLookup'
 
@@ -184,6 +185,21 @@ export async function sendOrKeep<T>(entry: OutboxEntry, send: (body: never) => P
   if (!outcome.ok && noAnswer(outcome.failure) && await keepForLater(entry, true))
     return { kept: true }
   return { kept: false, outcome }
+}
+
+/**
+ * What a page tells after a save: the kept or the success message, to show before it closes; or,
+ * refused, null once the backend's msg was toasted (a lost answer was told by the request layer).
+ */
+export function savedMessage<T>(result: SaveResult<T>, success: string): string | null {
+  if (result.kept)
+    return KEPT_MESSAGE
+  if (result.outcome.ok)
+    return success
+  const msg = failureMsg(result.outcome.failure)
+  if (msg)
+    toast(msg)
+  return null
 }
 
 function withDeadline<T>(call: Promise<T>): Promise<T | 'late'> {

@@ -5,9 +5,8 @@ import type { OutboundGroup } from './outbound'
 import type { CallOutcome, OptionRecord, SaleBody, TransferBody } from '@/api/types'
 import { nextTick, reactive, ref, watch } from 'vue'
 import { FingerlingBreedToAlloction, FingerlingBreedToSale, getBaseList, getFingerlingBreedDetails, getPondList } from '@/api'
-import { failureMsg } from '@/api/request'
 import { useDraft } from '@/app/drafts'
-import { KEPT_MESSAGE, sendOrKeep } from '@/app/outbox'
+import { savedMessage, sendOrKeep } from '@/app/outbox'
 import { outboundLookup } from '@/app/outboxLookup'
 import { onLoad } from '@/app/page'
 import { useSubmit } from '@/app/submit'
@@ -63,20 +62,10 @@ async function sendMove(move: OutboundMove, body: SaleBody | TransferBody, retur
     label: move === 'sale' ? '出库销售' : '出库调拨',
     lookup: outboundLookup(move, body as unknown as Record<string, unknown>),
   }, move === 'sale' ? FingerlingBreedToSale : FingerlingBreedToAlloction)
-  if (result.kept) {
-    returnAfterSave(KEPT_MESSAGE)
-    return true
-  }
-  const { outcome } = result
-  if (outcome.ok) {
-    returnAfterSave('添加成功')
-    return true
-  }
-  // The user's input stays for another try.
-  const msg = failureMsg(outcome.failure)
-  if (msg)
-    toast(msg)
-  return false
+  const message = savedMessage(result, '添加成功')
+  if (message)
+    returnAfterSave(message)
+  return !!message
 }
 
 export function useOutboundForm(move: OutboundMove) {

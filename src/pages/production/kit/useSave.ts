@@ -3,8 +3,7 @@
 import type { FormState } from './form'
 import type { FormSnapshot, RecordKind } from './kind'
 import type { PictureState } from '@/components/PictureUploader/pictures'
-import { failureMsg } from '@/api/request'
-import { endpointNameOf, KEPT_MESSAGE, sendOrKeep } from '@/app/outbox'
+import { endpointNameOf, savedMessage, sendOrKeep } from '@/app/outbox'
 import { recordLookup } from '@/app/outboxLookup'
 import { BACK_DELAY_MS, useCloseAfterSave, useSubmit } from '@/app/submit'
 import { successToast, toast } from '@/app/ui'
@@ -69,20 +68,10 @@ export function useSave<Body>(kind: RecordKind<Body>, info: FormState, pictures:
           lookup: recordLookup(endpoint, body as Record<string, unknown>),
         }, kind.add)
       : { kept: false as const, outcome: await kind.add(body) }
-    if (result.kept) {
-      returnAfterSave(KEPT_MESSAGE)
-      return true
-    }
-    const { outcome } = result
-    if (outcome.ok) {
-      returnAfterSave('新增成功')
-      return true
-    }
-    // A refusal always says why; a lost answer was told by the request layer.
-    const msg = failureMsg(outcome.failure)
-    if (msg)
-      toast(msg)
-    return false
+    const message = savedMessage(result, '新增成功')
+    if (message)
+      returnAfterSave(message)
+    return !!message
   })
 
   const handleSubmit = kind.debounce === undefined ? _debounce(save) : _debounce(save, kind.debounce)

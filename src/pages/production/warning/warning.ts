@@ -3,14 +3,14 @@ import type { Ref } from 'vue'
 import type { UserRecord } from '@/api/types'
 import type { WarningHandleBody, WarningRecord } from '@/api/types/warnings'
 import { ref } from 'vue'
-import { failureMsg, getWarningDetails, updateWarningDetails } from '@/api'
+import { getWarningDetails, updateWarningDetails } from '@/api'
 import { app } from '@/app/application'
 import { formOf, useDraft } from '@/app/drafts'
-import { KEPT_MESSAGE, sendOrKeep } from '@/app/outbox'
+import { savedMessage, sendOrKeep } from '@/app/outbox'
 import { handlingLookup } from '@/app/outboxLookup'
 import { onHide, onLoad, onShow } from '@/app/page'
 import { useCloseAfterSave, useSubmit } from '@/app/submit'
-import { successToast, toast } from '@/app/ui'
+import { successToast } from '@/app/ui'
 import { _debounce, formatDate_hour } from '@/utils'
 
 export const HANDLING_MAX = 200
@@ -113,11 +113,10 @@ export function useHandlingSubmit(id: Ref<string>, text: Ref<string>) {
   const handleSubmit = () => guard.submit(async () => {
     const body = handlingBody(id.value, text.value, user)
     const result = await sendOrKeep({ endpoint: 'updateWarningDetails', body, label: '预警处理', lookup: handlingLookup(body) }, updateWarningDetails)
-    if (!result.kept && !result.outcome.ok) {
-      toast(failureMsg(result.outcome.failure))
+    const message = savedMessage(result, '保存成功')
+    if (!message)
       return false
-    }
-    successToast(result.kept ? KEPT_MESSAGE : '保存成功')
+    successToast(message)
     closeSoon()
     return true
   })
