@@ -242,6 +242,9 @@ export default defineConfig({
             // come as one file, and the record form kit as another.
             // Not the toasts, fetched once the first screen is drawn: on a slow signal they would
             // hold back its pictures by the size of every component.
+            // The outbox starts once the first page is quiet, on its own: grouped with the record
+            // kit that uses it, it would bring that kit and the components along.
+            { name: 'outbox', test: /src[\\/]app[\\/](?:outbox|outboxLookup|deviceStore|photo)\.ts|node_modules[\\/]idb[\\/]/ },
             { name: 'toasts', test: /node_modules[\\/]vant[\\/]es[\\/](?:toast|popup|overlay|loading)[\\/]|src[\\/]app[\\/]toastKit/ },
             { name: 'components', test: /node_modules[\\/]vant[\\/]es[\\/]|src[\\/]components[\\/]/ },
             { name: 'record-form', test: /src[\\/]pages[\\/]production[\\/]kit[\\/]/ },

@@ -11,7 +11,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test'
 import type { Plugin } from 'vite'
 import type { PageTable } from '../src/app/pageSettings'
 import { Buffer } from 'node:buffer'
-import { readdirSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
@@ -128,7 +128,10 @@ async function gzipSize(url: string): Promise<number> {
 
 interface Sample {
   ms: number
+  /** Scripts and styles: the page's own beyond its parent's (from the build); for a first page, those fetched. */
   scripts: number
+  /** Those that came over the network after the tap (the rest had been fetched ahead). */
+  onTap?: number
   fonts: number
   /** Backend calls made, and when the last of the page's code had come: where the time went. */
   calls?: number
@@ -169,6 +172,60 @@ async function slowDown(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 }
 
+interface Chunk { file: string, name?: string, imports?: string[], dynamicImports?: string[], css?: string[], isEntry?: boolean }
+let built: Record<string, Chunk> | null = null
+const manifest = () => (built ??= JSON.parse(readFileSync(join(benchDist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>)
+
+/** The files a chunk brings, its static imports' included. */
+function filesOf(key: string, into = new Set<string>()): Set<string> {
+  const chunk = manifest()[key]
+  if (!chunk || into.has(chunk.file))
+    return into
+  into.add(chunk.file)
+  chunk.css?.forEach(css => into.add(css))
+  chunk.imports?.forEach(next => filesOf(next, into))
+  return into
+}
+
+const gzipOnDisk = (file: string) => gzipSync(readFileSync(join(benchDist, file))).length
+const pageKey = (path: string) => `src/${path}.vue`
+
+/**
+ * The files of a page with those of the entry. A first page shares a chunk with others and has no
+ * key of its own in the manifest: its files are in the build's list of the first pages' files.
+ * A page that has neither lives in the chunk of its first page (the code page in the login's).
+ */
+function pageFiles(path: string): Set<string> {
+  const entry = Object.keys(manifest()).find(key => manifest()[key]!.isEntry)!
+  const files = filesOf(pageKey(path), filesOf(entry))
+  const first = { [EXPLORE]: 'explore', [LOGIN]: 'login' }[path]
+  if (first) {
+    const lists = JSON.parse(readFileSync(join(benchDist, '.vite/first-pages.json'), 'utf8')) as Record<string, string[]>
+    lists[first]!.filter(file => /\.(?:js|css)$/.test(file)).forEach(file => files.add(file.slice(1)))
+  }
+  return files
+}
+
+/**
+ * The scripts and styles `path` adds to those the phone had on the way to it (gzip), from the
+ * build: the pages on the way, and what the app fetches once its first page is drawn.
+ */
+function ownCode(path: string, way: string[]): number {
+  const had = new Set(way.flatMap(step => [...pageFiles(step)]))
+  const afterFirst = Object.keys(manifest()).filter(key => key === 'src/app/dialogKit.ts' || manifest()[key]!.name === 'toasts')
+  afterFirst.forEach(key => filesOf(key, had))
+  return [...pageFiles(path)].filter(file => !had.has(file)).reduce((sum, file) => sum + gzipOnDisk(file), 0)
+}
+
+/** What a page fetches later, once opened (a view's code fetched when it is first shown): gzip by page. */
+function laterCode(paths: string[]): string[] {
+  return paths.flatMap((path) => {
+    const later = (manifest()[pageKey(path)]?.dynamicImports ?? []).filter(key => key.startsWith('src/'))
+    const own = filesOf(pageKey(path))
+    return later.map(key => `${path.replace(/^pages\//, '')} fetches ${key.replace(/^src\//, '')} later: ${(([...filesOf(key)].filter(file => !own.has(file)).reduce((sum, file) => sum + gzipOnDisk(file), 0)) / 1024).toFixed(1)} KiB`)
+  })
+}
+
 /** Bytes of the scripts and styles, and of the fonts, among `urls` (gzip). */
 async function sizesOf(urls: string[]): Promise<{ scripts: number, fonts: number }> {
   let scripts = 0
@@ -190,21 +247,46 @@ async function fetchedBefore(page: Page, until: number): Promise<{ scripts: numb
     .map(r => r.name), until))
 }
 
-/** One open of `path` from its parent, the parent loaded first over a plain network. */
-async function openFromParent(browser: Browser, appUrl: string, storage: Record<string, string>, path: string, parent: string, tab: boolean): Promise<Sample> {
+/** The pages a user passes on the way to `path`, from a first page to its parent. */
+function wayTo(path: string): string[] {
+  const way: string[] = []
+  for (let at = parentOf(path); at; at = parentOf(at)) way.unshift(at)
+  return way
+}
+
+/** Opens `target` as the page stack's own call opens it on a tap. */
+function openPage(page: Page, target: string, tab: boolean): Promise<void> {
+  return page.evaluate(([path, query, isTab]) => {
+    const w = window as unknown as { hvBench: { navigateTo: (p: string, q: object) => Promise<boolean>, switchTab: (p: string) => Promise<boolean> } }
+    void (isTab ? w.hvBench.switchTab(path) : w.hvBench.navigateTo(path, query))
+  }, [target, QUERIES[target] ?? {}, tab] as const)
+}
+
+/**
+ * One open of `path` from its parent over Slow 3G. The parent is reached as a user reaches it, over
+ * a plain network: its first page loaded, then each page on the way opened from the one before and
+ * left until the network is quiet (so the code a page fetches ahead once it is quiet is there).
+ */
+async function openFromParent(browser: Browser, appUrl: string, storage: Record<string, string>, path: string, tabs: Set<string>): Promise<Sample> {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
   try {
-    if (!parent.startsWith('pages/login/')) {
+    const [first, ...way] = wayTo(path)
+    if (!first!.startsWith('pages/login/')) {
       await context.addInitScript((entries) => {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
       }, storage)
     }
     const page = await context.newPage()
     const network = await track(page)
-    const parentQuery = new URLSearchParams(QUERIES[parent] ?? {}).toString()
-    await page.goto(`${appUrl}/#/${parent}${parentQuery ? `?${parentQuery}` : ''}`)
-    await page.locator(`[data-page="${parent}"]:not(.is-hidden)`).waitFor()
+    const firstQuery = new URLSearchParams(QUERIES[first!] ?? {}).toString()
+    await page.goto(`${appUrl}/#/${first}${firstQuery ? `?${firstQuery}` : ''}`)
+    await page.locator(`[data-page="${first}"]:not(.is-hidden)`).waitFor()
     await network.quiet()
+    for (const step of way) {
+      await openPage(page, step, tabs.has(step))
+      await page.locator(`[data-page="${step}"]:not(.is-hidden)`).waitFor()
+      await network.quiet()
+    }
     await slowDown(context, page)
     // Shown: the page's frame in view and its own element drawn, then everything it asked for in.
     const started = await page.evaluate(([target, query, isTab]) => {
@@ -221,7 +303,7 @@ async function openFromParent(browser: Browser, appUrl: string, storage: Record<
       const start = performance.now()
       void (isTab ? w.hvBench.switchTab(target) : w.hvBench.navigateTo(target, query))
       return start
-    }, [path, QUERIES[path] ?? {}, tab] as const)
+    }, [path, QUERIES[path] ?? {}, tabs.has(path)] as const)
     await page.waitForFunction(() => (window as unknown as { hvShownAt: number }).hvShownAt > 0, undefined, { timeout: GIVE_UP_MS })
     await network.quiet()
     // Then the page's data answers, and the code and pictures it asked for before its last call: what
@@ -229,9 +311,11 @@ async function openFromParent(browser: Browser, appUrl: string, storage: Record<
     const { shownAt, calls, codeIn, files } = await page.evaluate((start) => {
       const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(r => r.startTime >= start)
       const backend = entries.filter(r => new URL(r.name).pathname.startsWith('/fishery-'))
-      // A page that asks the backend nothing waits for everything it fetched.
+      // A page that asks the backend nothing waits for everything it fetched, up to the code it
+      // fetches ahead for the pages it opens.
+      const ahead = performance.getEntriesByName('hv:ahead').map(mark => mark.startTime).filter(at => at >= start)
       const lastCall = backend.length ? Math.max(...backend.map(r => r.startTime)) : Number.POSITIVE_INFINITY
-      const own = entries.filter(r => !backend.includes(r) && r.startTime <= lastCall)
+      const own = entries.filter(r => !backend.includes(r) && r.startTime <= lastCall && r.startTime < Math.min(...ahead))
       const code = own.filter(r => /\.(?:js|css)$/.test(new URL(r.name).pathname))
       return {
         shownAt: Math.max((window as unknown as { hvShownAt: number }).hvShownAt, ...backend.map(r => r.responseEnd), ...own.map(r => r.responseEnd)),
@@ -240,7 +324,8 @@ async function openFromParent(browser: Browser, appUrl: string, storage: Record<
         files: own.map(r => r.name),
       }
     }, started)
-    return { ms: shownAt - started, calls, codeIn, ...(await sizesOf(files)) }
+    const fetched = await sizesOf(files)
+    return { ms: shownAt - started, calls, codeIn, scripts: ownCode(path, [first!, ...way]), onTap: fetched.scripts, fonts: fetched.fonts }
   }
   finally {
     await context.close()
@@ -289,7 +374,7 @@ interface Line { path: string, parent: string | null, own: Sample, reference?: S
 
 function mediansOf(samples: Sample[]): Sample {
   const of = (key: keyof Sample) => median(samples.map(s => s[key] ?? Number.NaN))
-  return { ms: of('ms'), scripts: of('scripts'), fonts: of('fonts'), calls: of('calls'), codeIn: of('codeIn') }
+  return { ms: of('ms'), scripts: of('scripts'), onTap: of('onTap'), fonts: of('fonts'), calls: of('calls'), codeIn: of('codeIn') }
 }
 
 async function inPool<T>(jobs: (() => Promise<T>)[]): Promise<T[]> {
@@ -306,7 +391,7 @@ async function inPool<T>(jobs: (() => Promise<T>)[]): Promise<T[]> {
 
 function print(lines: Line[]): void {
   const kib = (n: number) => `${(n / 1024).toFixed(1)}`
-  const head = ['page', 'opened from', 'scripts+styles KiB', 'fonts KiB', 'shown ms', 'code in ms', 'calls', 'reference KiB / ms', 'ratio KiB / ms', 'verdict']
+  const head = ['page', 'opened from', 'scripts+styles KiB', 'of them on tap', 'fonts KiB', 'shown ms', 'code in ms', 'calls', 'reference KiB / ms', 'ratio KiB / ms', 'verdict']
   const rows = lines.map(({ path, parent, own, reference }) => {
     const over: string[] = []
     let refCell = '-'
@@ -329,7 +414,7 @@ function print(lines: Line[]): void {
       else if (own.ms > NO_REFERENCE_GOAL_MS)
         over.push(`later than ${NO_REFERENCE_GOAL_MS} ms`)
     }
-    return [path.replace(/^pages\//, ''), parent ? parent.replace(/^pages\//, '') : '(first page)', kib(own.scripts), kib(own.fonts), own.ms.toFixed(0), Number.isNaN(own.codeIn ?? Number.NaN) ? '-' : own.codeIn!.toFixed(0), Number.isNaN(own.calls ?? Number.NaN) ? '-' : String(own.calls), refCell, ratioCell, over.length ? `OVER: ${over.join(', ')}` : 'ok']
+    return [path.replace(/^pages\//, ''), parent ? parent.replace(/^pages\//, '') : '(first page)', kib(own.scripts), Number.isNaN(own.onTap ?? Number.NaN) ? '-' : kib(own.onTap!), kib(own.fonts), own.ms.toFixed(0), Number.isNaN(own.codeIn ?? Number.NaN) ? '-' : own.codeIn!.toFixed(0), Number.isNaN(own.calls ?? Number.NaN) ? '-' : String(own.calls), refCell, ratioCell, over.length ? `OVER: ${over.join(', ')}` : 'ok']
   })
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map(r => r[i]!.length)))
   for (const line of [head, ...rows]) console.log(line.map((cell, i) => cell.padEnd(widths[i]!)).join('  '))
@@ -364,7 +449,7 @@ async function main(): Promise<void> {
       const samples: Sample[] = []
       for (let i = 0; i < RUNS; i++) {
         try {
-          samples.push(await openFromParent(browser, app.url, storage, path, parentOf(path)!, tabs.has(path)))
+          samples.push(await openFromParent(browser, app.url, storage, path, tabs))
         }
         catch (error) {
           console.log(`${path}: not shown (${String(error).split('\n')[0]})`)
@@ -374,8 +459,9 @@ async function main(): Promise<void> {
     }))
     lines.push(...measured)
     console.log(`\nevery page opened from its parent, Slow 3G (400 kbps, 400 ms) and ${CPU_SLOWDOWN}x CPU, medians of ${RUNS}`)
-    console.log(`(scripts + styles and fonts fetched for the page, gzip; goals: ${PAGE_BUDGET / 1024} KiB beyond the parent and ${NO_REFERENCE_GOAL_MS} ms, or 1.3x the reference where one exists)`)
+    console.log(`(scripts + styles: the page's own beyond its parent's, from the build, and of them those fetched after the tap rather than ahead; fonts fetched for it; gzip; goals: ${PAGE_BUDGET / 1024} KiB beyond the parent and ${NO_REFERENCE_GOAL_MS} ms, or 1.3x the reference where one exists)`)
     print(lines)
+    for (const line of laterCode(rest)) console.log(line)
   }
   finally {
     await browser.close()

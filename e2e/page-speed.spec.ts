@@ -49,18 +49,48 @@ test('a camera\'s detail fetches no chart code; a station\'s fetches it once the
   await expect(station.locator('.history-chart canvas')).toHaveCount(10)
 })
 
-test('a page whose code is slow to come shows its frame at once, then the page', async ({ page }) => {
+/** The scripts and styles the page fetched since the call. */
+function codeFetched(page: Page): () => string[] {
+  const fetched: string[] = []
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname
+    if (/\.(?:js|css)$/.test(path))
+      fetched.push(path)
+  })
+  return () => fetched
+}
+
+test('the pages a tab opens come without fetching code once the tab has been quiet a moment', async ({ page }) => {
   await loginAs(page, '13800000002')
-  await page.getByRole('button', { name: '我的' }).click()
-  const personal = pageOf(page, 'pages/tabar/personal')
-  await expect(personal).toBeVisible()
-  // A weak signal: the settings page's code takes a while.
+  // The Explore tab fetches the other tabs' code once quiet.
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some(r => /\/assets\/cloud-[\w-]+\.js$/.test(r.name)))).toBe(true)
+  await page.waitForLoadState('networkidle')
+  let fetched = codeFetched(page)
+  await page.getByRole('button', { name: '云控' }).click()
+  const cloud = pageOf(page, 'pages/tabar/cloud')
+  await expect(cloud.locator('.card').first()).toBeVisible()
+  expect(fetched()).toEqual([])
+
+  // And the cloud tab the device detail's.
+  await page.waitForLoadState('networkidle')
+  fetched = codeFetched(page)
+  await cloud.locator('.card', { hasText: '东湖1号塘监控' }).click()
+  await expect(pageOf(page, DETAIL).getByRole('button', { name: '播放实时视频' })).toBeVisible()
+  expect(fetched()).toEqual([])
+})
+
+test('a page whose code is slow to come shows its frame at once, then the page', async ({ page }) => {
+  // A weak signal: the settings page's code takes a while, fetched ahead by the personal tab or on the tap.
   let release = () => {}
   const held = new Promise<void>(resolve => (release = resolve))
   await page.route(/\/assets\/setting-[\w-]+\.js$/, async (route) => {
     await held
     await route.continue()
   })
+  await loginAs(page, '13800000002')
+  await page.getByRole('button', { name: '我的' }).click()
+  const personal = pageOf(page, 'pages/tabar/personal')
+  await expect(personal).toBeVisible()
   await personal.getByRole('button', { name: '系统设置' }).click()
   const frame = page.locator('.opening-frame')
   await expect(frame).toBeVisible()

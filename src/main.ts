@@ -4,6 +4,7 @@ import { connectBackend } from './app/backend'
 import { browserHistory } from './app/browserHistory'
 import { lockPortrait } from './app/orientation'
 import { startServiceWorker } from './app/pwa'
+import { whenQuiet } from './app/quiet'
 import { state, useHistory } from './app/stack'
 import { followLoginOfOtherTabs, openFirstPage } from './app/start'
 import { loadDialogs, loadToasts } from './app/ui'
@@ -11,14 +12,6 @@ import { loadDialogs, loadToasts } from './app/ui'
 // entry rather than as one more file to fetch beside it.
 import '@/api'
 import './styles/app.css'
-
-function whenQuiet(run: () => void): void {
-  const idle = () => (window.requestIdleCallback ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500))
-  if (document.readyState === 'complete')
-    idle()
-  else
-    window.addEventListener('load', idle, { once: true })
-}
 
 connectBackend()
 useHistory(browserHistory())

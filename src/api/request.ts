@@ -32,6 +32,13 @@ export interface RequestSettings {
 
 let settings: RequestSettings | null = null
 
+// Calls sent and not yet answered: work that can wait (fetching code ahead) waits for none.
+let inFlight = 0
+
+export function callsInFlight(): number {
+  return inFlight
+}
+
 export function configureRequest(given: RequestSettings): void {
   settings = given
 }
@@ -119,6 +126,7 @@ export async function request<T = unknown>(path: string, data?: object, method: 
   const timer = setTimeout(() => controller.abort(), TIMEOUT_MS)
   let status: number
   let text: string
+  inFlight++
   try {
     const response = await fetch(url, {
       method,
@@ -148,6 +156,7 @@ export async function request<T = unknown>(path: string, data?: object, method: 
   }
   finally {
     clearTimeout(timer)
+    inFlight--
   }
   // A late answer to a call of a login that has ended, even a token-invalid one: a new login
   // may already be stored.

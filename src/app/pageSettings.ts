@@ -11,6 +11,11 @@ export interface PageSettings {
   pullDown?: PullDownStyle
   /** Full-screen map pages: transparent title area, no page background. */
   fullScreen?: boolean
+  /**
+   * Pages one tap away, by the page's query: their code is fetched once this page is shown and
+   * quiet, so the tap finds it here rather than a round trip away on a slow signal.
+   */
+  next?: (query: Readonly<Record<string, string>>) => readonly string[]
 }
 
 /** Settings by page path (`pages/<folder>/...`, without the `.vue`). */

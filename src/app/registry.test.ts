@@ -59,4 +59,12 @@ describe('the pages\' settings', () => {
     expect(Object.keys(tables).length).toBeGreaterThan(0)
     expect(strays).toEqual([])
   })
+
+  it('name as one tap away only pages that exist, for any query', async () => {
+    const { hasPage, pageSettings } = await import('./registry')
+    const queries = [{}, ...Array.from({ length: 12 }, (_, type) => ({ type: String(type) }))]
+    const named = Object.values(pageSettings).flatMap(settings => queries.flatMap(query => settings.next?.(query) ?? []))
+    expect(named.length).toBeGreaterThan(10)
+    expect(named.filter(path => !hasPage(path))).toEqual([])
+  })
 })

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { PageTable } from './pageSettings'
 import { loadPullHost } from './pullRefresh'
+import { whenQuiet } from './quiet'
 
 export const ENTRY_PAGE = 'pages/tabar/index'
 export const LOGIN_PAGE = 'pages/login/login'
@@ -60,4 +61,24 @@ export async function loadPage(path: string): Promise<Component | null> {
   firstStyles = undefined
   await page.prepare?.()
   return page.default
+}
+
+const warmed = new Set<string>()
+
+/** Fetches the code of the pages a page names as one tap away, once it is quiet. */
+export function warmPagesAfter(path: string, query: Readonly<Record<string, string>>): void {
+  const next = pageSettings[path]?.next?.(query).filter(p => !warmed.has(p) && `../${p}.vue` in modules)
+  if (!next?.length)
+    return
+  whenQuiet(() => {
+    // Where the page's own loading ends and the fetching ahead begins (the benchmarks read it).
+    performance.mark('hv:ahead')
+    for (const p of next) {
+      if (warmed.has(p))
+        continue
+      warmed.add(p)
+      // Without network it is fetched on the tap instead, as before.
+      Promise.all([modules[`../${p}.vue`]!(), pageSettings[p]!.pullDown ? loadPullHost() : null]).catch(() => warmed.delete(p))
+    }
+  })
 }

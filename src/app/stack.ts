@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 import type { Query } from './pageEntry'
 import { markRaw, reactive, shallowReactive } from 'vue'
 import { PageEntry } from './pageEntry'
-import { loadPage, pageSettings } from './registry'
+import { loadPage, pageSettings, warmPagesAfter } from './registry'
 import { dismissConfirm, toast } from './ui'
 
 // Pages read the query they were opened with from here, beside the calls that open them.
@@ -72,6 +72,7 @@ export function show(entry: PageEntry | undefined): void {
   entry.emitLoad()
   entry.visible = true
   entry.emit('show')
+  warmPagesAfter(entry.path, entry.query)
 }
 
 function close(entry: PageEntry): void {

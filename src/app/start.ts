@@ -3,6 +3,7 @@
 import { dropSession } from '@/api/request'
 import { app } from './application'
 import { navigateTo, reLaunch, topPagePaths } from './navigation'
+import { whenQuiet } from './quiet'
 import { ENTRY_PAGE, LOGIN_PAGE, pageSettings } from './registry'
 import { watchLogin } from './storage'
 
@@ -41,12 +42,13 @@ export function tabOf(path: string): string {
 // A page asked for before the login, opened once the login is done.
 let afterLogin: Target | null = null
 
-// The outbox comes after the first page: sends what waits now and whenever the network returns.
+// The outbox comes once the first page is drawn and quiet: then sends what waits, and again
+// whenever the network returns.
 function startOutbox(): void {
-  void import('./outbox').then(({ outboxAfterLogin, startOutbox }) => {
+  whenQuiet(() => void import('./outbox').then(({ outboxAfterLogin, startOutbox }) => {
     startOutbox()
     outboxAfterLogin()
-  }).catch(() => {})
+  }).catch(() => {}))
 }
 
 async function open(target: Target | null): Promise<void> {
