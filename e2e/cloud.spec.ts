@@ -167,10 +167,10 @@ test('the first screen downloads no chart code', () => {
   const firstPages = JSON.parse(readFileSync(join(dist, '.vite/first-pages.json'), 'utf8')) as { explore: string[] }
   const files = [...[...seen].map(key => manifest[key]!.file), ...firstPages.explore.map(file => file.slice(1)).filter(file => file.endsWith('.js'))]
   expect(firstPages.explore.some(file => file.endsWith('.js'))).toBe(true)
-  const withCharts = files.filter(file => readFileSync(join(dist, file), 'utf8').includes('_echarts_instance_'))
+  const withCharts = files.filter(file => readFileSync(join(dist, file), 'utf8').includes('u-over'))
   expect(withCharts).toEqual([])
   // The check itself finds the chart code where it does live.
   const detail = manifest['src/pages/cloud/details.vue']!
   const detailFiles = [detail.file, ...[...(detail.imports ?? []), ...(detail.dynamicImports ?? [])].map(key => manifest[key]!.file)]
-  expect(detailFiles.some(file => readFileSync(join(dist, file), 'utf8').includes('_echarts_instance_'))).toBe(true)
+  expect(detailFiles.some(file => readFileSync(join(dist, file), 'utf8').includes('u-over'))).toBe(true)
 })
