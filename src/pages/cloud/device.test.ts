@@ -161,6 +161,9 @@ describe('history', () => {
     const [lo, hi] = chart.options.scales!.y!.range as [number, number]
     for (const v of [24.5, 25.1, ...thresholds.map(t => t.value)])
       expect(lo < v && v < hi).toBe(true)
+    // Labelled from the bottom of the frame to its top.
+    const ticks = (axisOf(chart, 1).splits as () => number[])()
+    expect([ticks[0], ticks.at(-1)]).toEqual([lo, hi])
   })
 
   it('keeps a range around a single value and an empty week', () => {

@@ -159,10 +159,10 @@ export interface HistoryChart {
 
 const NICE_STEPS = [1, 2, 2.5, 5, 10]
 
-/** The values and thresholds with a little room, rounded out to a readable step. */
-function valueRange(numbers: number[]): [number, number] {
+/** The values and thresholds with a little room, rounded out to a readable step; a tick on every step. */
+function valueScale(numbers: number[]): { range: [number, number], ticks: number[] } {
   if (!numbers.length)
-    return [0, 1]
+    return { range: [0, 1], ticks: [0, 0.5, 1] }
   let lo = Math.min(...numbers)
   let hi = Math.max(...numbers)
   const room = hi > lo ? (hi - lo) * 0.05 : Math.max(Math.abs(hi) * 0.1, 1)
@@ -171,7 +171,11 @@ function valueRange(numbers: number[]): [number, number] {
   const rough = (hi - lo) / 4
   const magnitude = 10 ** Math.floor(Math.log10(rough))
   const step = NICE_STEPS.find(s => s * magnitude >= rough)! * magnitude
-  return [Math.floor(lo / step) * step, Math.ceil(hi / step) * step]
+  const first = Math.floor(lo / step)
+  const count = Math.ceil(hi / step) - first
+  // Rounded so that steps of 0.1 do not print as 0.30000000000000004.
+  const ticks = Array.from({ length: count + 1 }, (_, k) => Number(((first + k) * step).toPrecision(12)))
+  return { range: [ticks[0]!, ticks.at(-1)!], ticks }
 }
 
 /** The line chart of one history group; `settings` gives its warning thresholds. */
@@ -190,20 +194,20 @@ export function historyChart(group: HistoryGroup & { dataName: string }, setting
         thresholds.push({ value: Number(raw), colour })
     }
   }
-  const yRange = valueRange([...values.filter(v => v !== null), ...thresholds.map(t => t.value)])
-  const axis = { font: '12px sans-serif', stroke: '#555', ticks: { show: false }, gap: 6 }
+  const y = valueScale([...values.filter(v => v !== null), ...thresholds.map(t => t.value)])
+  const axis = { font: '12px sans-serif', stroke: '#555', ticks: { show: false }, gap: 8 }
   return {
     options: {
       padding: [CHART_INSET.top, CHART_INSET.right, 0, 0],
       legend: { show: false },
-      scales: { x: { time: false, range: [0, Math.max(x.length - 1, 1)] }, y: { range: yRange } },
+      scales: { x: { time: false, range: [0, Math.max(x.length - 1, 1)] }, y: { range: y.range } },
       axes: [
         // One tick per day, labelled with its month and day.
         { ...axis, size: CHART_INSET.bottom, grid: { show: false }, splits: () => x, values: (_u, splits) => splits.map(i => labels[i] ?? '') },
-        { ...axis, size: CHART_INSET.left, grid: { stroke: '#eee', width: 1 } },
+        { ...axis, size: CHART_INSET.left, grid: { stroke: '#eee', width: 1 }, splits: () => y.ticks, values: (_u, splits) => splits.map(String) },
       ],
       // The area reaches down to the bottom of the plot, also when every value is below zero.
-      series: [{}, { label: group.dataName, stroke: '#2E5BFF', width: 2, spanGaps: false, fillTo: () => yRange[0], points: { show: true, size: 6, fill: '#fff' } }],
+      series: [{}, { label: group.dataName, stroke: '#2E5BFF', width: 2, spanGaps: false, fillTo: () => y.range[0], points: { show: true, size: 6, fill: '#fff' } }],
     },
     data: [x, values],
     title: { text: parameter ? `${group.dataName}(${unit})` : group.dataName, size: 14, colour: '#080808', shift: 30 },
