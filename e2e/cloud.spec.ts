@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
+import type { HistoryGroup } from '../src/api/types/devices'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { PARAMETERS } from '../contract/devices'
 import { expect, fingerPull, loginAs, pageOf, test } from './fixtures'
 
 const TAB = 'pages/tabar/cloud'
@@ -105,6 +107,43 @@ test.describe('device detail', () => {
     await expect(detail.locator('.warning-text')).toHaveText('风速 13.6m/s，高于上限 10.8m/s')
   })
 
+  test('a water-quality chart: a touch shows the day\'s reading, the backend\'s texts as text; it follows the window', async ({ page }) => {
+    const tab = await openCloud(page, '13800000002')
+    // The first parameter comes named with markup: it is to be shown, never run.
+    const name = '<img src=x onerror="window.ran = 1">'
+    const answered = new Promise<HistoryGroup[]>((resolve) => {
+      void page.route(/\/fishery-device\/deviceHistoryData\/getList\?/, async (route) => {
+        const response = await route.fetch()
+        const body = await response.json() as { data: HistoryGroup[] }
+        body.data[0]!.dataName = name
+        await route.fulfill({ response, json: body })
+        resolve(body.data)
+      })
+    })
+    const detail = await openDevice(page, tab, '东湖1号塘水质监测仪')
+    const groups = await answered
+    await detail.getByRole('tab', { name: '历史数据' }).click()
+    const chart = detail.locator('.history-chart').first()
+    const unit = (PARAMETERS as Record<string, { historyUnit: string }>)[groups[0]!.dataNum]!.historyUnit
+    await expect(chart).toHaveAttribute('aria-label', `${name}(${unit})`)
+
+    const points = groups[0]!.dataList!
+    const plot = chart.locator('.u-over')
+    const box = (await plot.boundingBox())!
+    const tip = chart.locator('.chart-tip')
+    // Each touch takes the nearest day: the left edge is the first, the right edge the last.
+    for (const [x, point] of [[box.x + 3, points[0]!], [box.x + box.width - 3, points.at(-1)!]] as const) {
+      await page.touchscreen.tap(x, box.y + box.height / 2)
+      await expect(tip).toBeVisible()
+      await expect(tip.locator('div')).toHaveText([point.dateValue.slice(5), `${name}：${point.avgValue}${unit}`])
+    }
+    await expect(chart.locator('img')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined()
+
+    await page.setViewportSize({ width: 360, height: 800 })
+    await expect.poll(async () => (await plot.boundingBox())!.width).toBe(box.width - 30)
+  })
+
   test('an offline water-quality device says so and still loads its warnings', async ({ page }) => {
     const tab = await openCloud(page, '13800000002')
     const warnings = page.waitForResponse(r => r.url().includes('getWarningDetailById') && r.url().includes('abnormalNum=164'))
@@ -167,10 +206,10 @@ test('the first screen downloads no chart code', () => {
   const firstPages = JSON.parse(readFileSync(join(dist, '.vite/first-pages.json'), 'utf8')) as { explore: string[] }
   const files = [...[...seen].map(key => manifest[key]!.file), ...firstPages.explore.map(file => file.slice(1)).filter(file => file.endsWith('.js'))]
   expect(firstPages.explore.some(file => file.endsWith('.js'))).toBe(true)
-  const withCharts = files.filter(file => readFileSync(join(dist, file), 'utf8').includes('_echarts_instance_'))
+  const withCharts = files.filter(file => readFileSync(join(dist, file), 'utf8').includes('u-over'))
   expect(withCharts).toEqual([])
   // The check itself finds the chart code where it does live.
   const detail = manifest['src/pages/cloud/details.vue']!
   const detailFiles = [detail.file, ...[...(detail.imports ?? []), ...(detail.dynamicImports ?? [])].map(key => manifest[key]!.file)]
-  expect(detailFiles.some(file => readFileSync(join(dist, file), 'utf8').includes('_echarts_instance_'))).toBe(true)
+  expect(detailFiles.some(file => readFileSync(join(dist, file), 'utf8').includes('u-over'))).toBe(true)
 })

@@ -15,7 +15,7 @@ function chartScripts(page: Page): () => string[] {
     if (!response.url().endsWith('.js'))
       return
     const body = await response.text().catch(() => '')
-    if (body.includes('_echarts_instance_'))
+    if (body.includes('u-over'))
       found.push(new URL(response.url()).pathname)
   })
   return () => found

@@ -1,6 +1,6 @@
 import type { RealTimeReading } from '@/api/types/devices'
 import { describe, expect, it } from 'vitest'
-import { barOf, barPosition, chartOption, historyRange, liveRow, liveVideoUrl, stateOf, windWord } from './device'
+import { barOf, barPosition, historyChart, historyRange, liveRow, liveVideoUrl, stateOf, windWord } from './device'
 
 describe('state colour of a reading', () => {
   it.each([
@@ -114,22 +114,62 @@ describe('history', () => {
     dataList: [{ dateValue: '2026-06-08', avgValue: 24.5 }, { dateValue: '2026-06-09', avgValue: '25.1' }],
   }
 
-  it('draws month-day categories from the axis, the unit in the axis title and the gradient area', () => {
-    const option = chartOption(group)
-    expect(option.xAxis).toEqual({ type: 'category', boundaryGap: false, data: ['06-08', '06-09'] })
-    expect(option.yAxis).toMatchObject({ name: '水温(℃)', nameTextStyle: { fontSize: 14, color: '#080808', padding: [0, 0, 0, 30] } })
-    expect(option.grid).toEqual({ top: 40, left: 40, right: 20, bottom: 35, show: true })
-    expect(option.series[0]).toMatchObject({ type: 'line', data: [24.5, 25.1], lineStyle: { color: '#2E5BFF' }, areaStyle: { opacity: 0.7 } })
-    expect(option.series[0]!.areaStyle.color.colorStops).toEqual([{ offset: 0, color: '#E3EBFE' }, { offset: 1, color: '#ffffff' }])
+  const axisOf = (chart: ReturnType<typeof historyChart>, i: number) => chart.options.axes![i]!
+
+  it('draws month-day categories from the axis, a gap for a missing value, the unit title and the gradient area', () => {
+    const chart = historyChart({ ...group, dataList: [...group.dataList, { dateValue: '2026-06-10', avgValue: null }, { dateValue: '2026-06-11', avgValue: '' }] }, null)
+    expect(chart.data).toEqual([[0, 1, 2, 3], [24.5, 25.1, null, null]])
+    const x = axisOf(chart, 0)
+    const splits = (x.splits as () => number[])()
+    expect(splits).toEqual([0, 1, 2, 3])
+    expect((x.values as (u: unknown, s: number[]) => string[])(null, splits)).toEqual(['06-08', '06-09', '06-10', '06-11'])
+    // The line starts on the axis: the first category is the left edge of the plot.
+    expect(chart.options.scales!.x).toMatchObject({ time: false, range: [0, 3] })
+    expect(chart.title).toEqual({ text: '水温(℃)', size: 14, colour: '#080808', shift: 30 })
+    expect(chart.options.series[1]).toMatchObject({ stroke: '#2E5BFF', spanGaps: false })
+    expect(chart.area).toEqual({ top: '#E3EBFE', bottom: '#ffffff', opacity: 0.7 })
+  })
+
+  it('insets the framed plot 40 px from the top and left, 20 px from the right and 35 px from the bottom', () => {
+    const chart = historyChart(group, null)
+    // uPlot places the axes outside the padding: the x axis fills the bottom inset, the y axis the left one.
+    expect(chart.options.padding).toEqual([40, 20, 0, 0])
+    expect([axisOf(chart, 0).size, axisOf(chart, 1).size]).toEqual([35, 40])
+    expect(chart.frame).toMatch(/^#[0-9a-f]{3,6}$/i)
   })
 
   it('titles a parameter the table does not know with its name alone', () => {
-    expect(chartOption({ ...group, dataNum: '199', dataName: '电池电压' }).yAxis.name).toBe('电池电压')
+    expect(historyChart({ ...group, dataNum: '199', dataName: '电池电压' }, null).title.text).toBe('电池电压')
   })
 
-  it('escapes the backend texts in the tooltip', () => {
-    const tip = chartOption({ ...group, dataName: '<img src=x onerror=alert(1)>' }).tooltip.formatter([{ dataIndex: 1 }])
-    expect(tip).toBe('06-09<br/>&lt;img src=x onerror=alert(1)&gt;：25.1℃')
+  it('gives the tooltip the backend texts as they are, and "--" for a gap', () => {
+    const chart = historyChart({ ...group, dataName: '<img src=x onerror=alert(1)>', dataList: [...group.dataList, { dateValue: '2026-06-10', avgValue: null }] }, null)
+    expect(chart.tooltip(1)).toEqual(['06-09', '<img src=x onerror=alert(1)>：25.1℃'])
+    expect(chart.tooltip(2)).toEqual(['06-10', '<img src=x onerror=alert(1)>：--'])
+  })
+
+  it.each([
+    ['both', { waterTemperatureLower: 20, waterTemperatureUpper: '30' }, [{ value: 20, colour: '#fe933d' }, { value: 30, colour: '#ff2d25' }]],
+    ['a lower of 0', { waterTemperatureLower: 0, waterTemperatureUpper: null }, [{ value: 0, colour: '#fe933d' }]],
+    ['empty ones', { waterTemperatureLower: '', waterTemperatureUpper: ' ' }, []],
+    ['another parameter\'s', { dissolvedOxygenLower: 5 }, []],
+    ['no record', null, []],
+  ])('draws the thresholds of the group\'s parameter: %s', (_case, settings, thresholds) => {
+    const chart = historyChart(group, settings)
+    expect(chart.thresholds).toEqual(thresholds)
+    // The value range takes them in, so they are on the plot.
+    const [lo, hi] = chart.options.scales!.y!.range as [number, number]
+    for (const v of [24.5, 25.1, ...thresholds.map(t => t.value)])
+      expect(lo < v && v < hi).toBe(true)
+    // Labelled from the bottom of the frame to its top.
+    const ticks = (axisOf(chart, 1).splits as () => number[])()
+    expect([ticks[0], ticks.at(-1)]).toEqual([lo, hi])
+  })
+
+  it('keeps a range around a single value and an empty week', () => {
+    const [lo, hi] = historyChart({ ...group, dataList: [{ dateValue: '2026-06-08', avgValue: -3 }] }, null).options.scales!.y!.range as [number, number]
+    expect(lo < -3 && hi > -3).toBe(true)
+    expect(historyChart({ ...group, dataList: [] }, null).options.scales!.y!.range).toEqual([0, 1])
   })
 })
 

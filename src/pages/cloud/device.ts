@@ -1,5 +1,6 @@
 // What the device detail page computes from the backend's answers: the parameter table, the state
 // colours and bar positions of the live readings, the wind words, the history range and charts.
+import type { Options } from 'uplot'
 import type { HistoryGroup, RealTimeReading, WarningSettingsRecord } from '@/api/types/devices'
 import { PARAMETERS } from '@contract/devices'
 import { formatDate } from '@/utils'
@@ -133,45 +134,90 @@ export function historyRange(now: number = Date.now()): { startDate: string, end
   return { startDate: formatDate(now - 7 * DAY_MS), endDate: formatDate(now - DAY_MS) }
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, c => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', '\'': '&#39;' })[c]!)
-}
-
 export const hasChart = (group: HistoryGroup): group is HistoryGroup & { dataName: string } => Boolean(group.dataName)
 
-/** The line chart of one history group (ECharts option). */
-export function chartOption(group: HistoryGroup & { dataName: string }) {
-  const unit = parameterOf(group.dataNum)?.historyUnit
+/** Plot area distances from the block's edges, in CSS pixels. */
+export const CHART_INSET = { top: 40, left: 40, right: 20, bottom: 35 } as const
+
+export interface Threshold {
+  value: number
+  colour: string
+}
+
+/** One history chart: the uPlot options without size, fill and hooks (those need the canvas), and what the hooks draw. */
+export interface HistoryChart {
+  options: Omit<Options, 'width' | 'height'>
+  data: [x: number[], values: (number | null)[]]
+  /** The y axis title, drawn above the plot. */
+  title: { text: string, size: number, colour: string, shift: number }
+  area: { top: string, bottom: string, opacity: number }
+  frame: string
+  thresholds: Threshold[]
+  /** The tooltip of category `index`: its label, then name, value and unit. */
+  tooltip: (index: number) => [label: string, reading: string]
+}
+
+const NICE_STEPS = [1, 2, 2.5, 5, 10]
+
+/** The values and thresholds with a little room, rounded out to a readable step; a tick on every step. */
+function valueScale(numbers: number[]): { range: [number, number], ticks: number[] } {
+  if (!numbers.length)
+    return { range: [0, 1], ticks: [0, 0.5, 1] }
+  let lo = Math.min(...numbers)
+  let hi = Math.max(...numbers)
+  const room = hi > lo ? (hi - lo) * 0.05 : Math.max(Math.abs(hi) * 0.1, 1)
+  lo -= room
+  hi += room
+  const rough = (hi - lo) / 4
+  const magnitude = 10 ** Math.floor(Math.log10(rough))
+  const step = NICE_STEPS.find(s => s * magnitude >= rough)! * magnitude
+  const first = Math.floor(lo / step)
+  const count = Math.ceil(hi / step) - first
+  // Rounded so that steps of 0.1 do not print as 0.30000000000000004.
+  const ticks = Array.from({ length: count + 1 }, (_, k) => Number(((first + k) * step).toPrecision(12)))
+  return { range: [ticks[0]!, ticks.at(-1)!], ticks }
+}
+
+/** The line chart of one history group; `settings` gives its warning thresholds. */
+export function historyChart(group: HistoryGroup & { dataName: string }, settings: WarningSettingsRecord | null): HistoryChart {
+  const parameter = parameterOf(group.dataNum)
+  const unit = parameter?.historyUnit ?? ''
   const points = group.dataList ?? []
   const labels = points.map(p => String(p.dateValue ?? '').slice(5))
-  const values = points.map(p => (isMissing(p.avgValue) ? null : Number(p.avgValue)))
+  const values = points.map(p => (isMissing(p.avgValue) || !Number.isFinite(Number(p.avgValue)) ? null : Number(p.avgValue)))
+  const x = labels.map((_, i) => i)
+  const thresholds: Threshold[] = []
+  if (parameter) {
+    const bounds = [[settings?.[`${parameter.field}Lower`], STATE_COLOURS.low.text], [settings?.[`${parameter.field}Upper`], STATE_COLOURS.high.text]] as const
+    for (const [raw, colour] of bounds) {
+      if (!isMissing(raw) && Number.isFinite(Number(raw)))
+        thresholds.push({ value: Number(raw), colour })
+    }
+  }
+  const y = valueScale([...values.filter(v => v !== null), ...thresholds.map(t => t.value)])
+  const axis = { font: '12px sans-serif', stroke: '#555', ticks: { show: false }, gap: 8 }
   return {
-    grid: { top: 40, left: 40, right: 20, bottom: 35, show: true },
-    tooltip: {
-      trigger: 'axis',
-      // The tooltip is HTML: the backend's texts go in escaped.
-      formatter: (items: { dataIndex: number }[]) => {
-        const i = items[0]?.dataIndex ?? 0
-        const value = values[i]
-        return `${escapeHtml(labels[i] ?? '')}<br/>${escapeHtml(group.dataName)}：${value ?? '--'}${escapeHtml(unit ?? '')}`
-      },
+    options: {
+      padding: [CHART_INSET.top, CHART_INSET.right, 0, 0],
+      legend: { show: false },
+      scales: { x: { time: false, range: [0, Math.max(x.length - 1, 1)] }, y: { range: y.range } },
+      axes: [
+        // One tick per day, labelled with its month and day.
+        { ...axis, size: CHART_INSET.bottom, grid: { show: false }, splits: () => x, values: (_u, splits) => splits.map(i => labels[i] ?? '') },
+        { ...axis, size: CHART_INSET.left, grid: { stroke: '#eee', width: 1 }, splits: () => y.ticks, values: (_u, splits) => splits.map(String) },
+      ],
+      // The area reaches down to the bottom of the plot, also when every value is below zero.
+      series: [{}, { label: group.dataName, stroke: '#2E5BFF', width: 2, spanGaps: false, fillTo: () => y.range[0], points: { show: true, size: 6, fill: '#fff' } }],
     },
-    xAxis: { type: 'category', boundaryGap: false, data: labels },
-    yAxis: {
-      type: 'value',
-      name: unit === undefined ? group.dataName : `${group.dataName}(${unit})`,
-      nameTextStyle: { fontSize: 14, color: '#080808', padding: [0, 0, 0, 30] },
+    data: [x, values],
+    title: { text: parameter ? `${group.dataName}(${unit})` : group.dataName, size: 14, colour: '#080808', shift: 30 },
+    area: { top: '#E3EBFE', bottom: '#ffffff', opacity: 0.7 },
+    frame: '#ccc',
+    thresholds,
+    tooltip: (i) => {
+      const value = values[i]
+      return [labels[i] ?? '', `${group.dataName}：${value === null || value === undefined ? '--' : `${value}${unit}`}`]
     },
-    series: [{
-      type: 'line',
-      data: values,
-      itemStyle: { color: '#2E5BFF' },
-      lineStyle: { color: '#2E5BFF' },
-      areaStyle: {
-        opacity: 0.7,
-        color: { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0, color: '#E3EBFE' }, { offset: 1, color: '#ffffff' }] },
-      },
-    }],
   }
 }
 

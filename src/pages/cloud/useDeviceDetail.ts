@@ -29,6 +29,7 @@ export function useDeviceDetail(id: string) {
   const device = shallowRef<DeviceRecord | null>(null)
   const liveList = shallowRef<LiveRow[]>([])
   const historyList = shallowRef<HistoryGroup[]>([])
+  const settings = shallowRef<WarningSettingsRecord | null>(null)
   const warnList = shallowRef<DeviceWarning[]>([])
   const videoUrl = ref('')
   /** Selected tab of the warning view, kept while other views are shown. */
@@ -95,11 +96,11 @@ export function useDeviceDetail(id: string) {
       return
     const record = detail.data
     device.value = record
-    const settingsCall = record.type === WATER_QUALITY ? getwaterQualityWarningById : getmeteorologicalWarningById
-    const settings = await settingsCall({ id: record.id })
-    if (!settings.ok)
+    const answer = await (record.type === WATER_QUALITY ? getwaterQualityWarningById : getmeteorologicalWarningById)({ id: record.id })
+    if (!answer.ok)
       return
-    const loads = [getHistory(record), getVideo(record), getLive(record, settings.data ?? null)]
+    settings.value = answer.data ?? null
+    const loads = [getHistory(record), getVideo(record), getLive(record, settings.value)]
     for (const call of loads)
       void call.then(done => done || (loading.value = false))
     await Promise.all(loads)
@@ -128,6 +129,7 @@ export function useDeviceDetail(id: string) {
     namedRows,
     historyList,
     historyFailed,
+    settings,
     /** "重新加载" of the history after a failure. */
     reloadHistory: () => device.value && void getHistory(device.value),
     warnList,
