@@ -60,11 +60,15 @@ function codeFetched(page: Page): () => string[] {
   return () => fetched
 }
 
+/** Waits until the page on screen has fetched ahead the code of the pages it opens. */
+async function fetchedAhead(page: Page, times: number): Promise<void> {
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByName('hv:ahead').length)).toBe(times)
+  await page.waitForLoadState('networkidle')
+}
+
 test('the pages a tab opens come without fetching code once the tab has been quiet a moment', async ({ page }) => {
   await loginAs(page, '13800000002')
-  // The Explore tab fetches the other tabs' code once quiet.
-  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some(r => /\/assets\/cloud-[\w-]+\.js$/.test(r.name)))).toBe(true)
-  await page.waitForLoadState('networkidle')
+  await fetchedAhead(page, 1)
   let fetched = codeFetched(page)
   await page.getByRole('button', { name: '云控' }).click()
   const cloud = pageOf(page, 'pages/tabar/cloud')
@@ -72,7 +76,7 @@ test('the pages a tab opens come without fetching code once the tab has been qui
   expect(fetched()).toEqual([])
 
   // And the cloud tab the device detail's.
-  await page.waitForLoadState('networkidle')
+  await fetchedAhead(page, 2)
   fetched = codeFetched(page)
   await cloud.locator('.card', { hasText: '东湖1号塘监控' }).click()
   await expect(pageOf(page, DETAIL).getByRole('button', { name: '播放实时视频' })).toBeVisible()
