@@ -49,38 +49,54 @@ test('a camera\'s detail fetches no chart code; a station\'s fetches it once the
   await expect(station.locator('.history-chart canvas')).toHaveCount(10)
 })
 
-/** The scripts and styles the page fetched since the call. */
-function codeFetched(page: Page): () => string[] {
-  const fetched: string[] = []
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname
-    if (/\.(?:js|css)$/.test(path))
-      fetched.push(path)
-  })
-  return () => fetched
-}
-
 /** Waits until the page on screen has fetched ahead the code of the pages it opens. */
 async function fetchedAhead(page: Page, times: number): Promise<void> {
   await expect.poll(() => page.evaluate(() => performance.getEntriesByName('hv:ahead').length)).toBe(times)
   await page.waitForLoadState('networkidle')
 }
 
+/** Runs `tap`, then names the scripts and styles fetched for it: up to where the page it opened starts fetching ahead. */
+async function codeFetchedBy(page: Page, tap: () => Promise<void>): Promise<string[]> {
+  const since = await page.evaluate(() => performance.now())
+  await tap()
+  return page.evaluate((since) => {
+    const ahead = performance.getEntriesByName('hv:ahead').map(mark => mark.startTime).filter(at => at >= since)
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter(r => r.startTime >= since && r.startTime < Math.min(...ahead) && /\.(?:js|css)$/.test(new URL(r.name).pathname))
+      .map(r => new URL(r.name).pathname)
+  }, since)
+}
+
 test('the pages a tab opens come without fetching code once the tab has been quiet a moment', async ({ page }) => {
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(1000))
   await loginAs(page, '13800000002')
   await fetchedAhead(page, 1)
-  let fetched = codeFetched(page)
-  await page.getByRole('button', { name: '云控' }).click()
   const cloud = pageOf(page, 'pages/tabar/cloud')
-  await expect(cloud.locator('.card').first()).toBeVisible()
-  expect(fetched()).toEqual([])
+  expect(await codeFetchedBy(page, async () => {
+    await page.getByRole('button', { name: '云控' }).click()
+    await expect(cloud.locator('.card').first()).toBeVisible()
+  })).toEqual([])
 
   // And the cloud tab the device detail's.
   await fetchedAhead(page, 2)
-  fetched = codeFetched(page)
-  await cloud.locator('.card', { hasText: '东湖1号塘监控' }).click()
-  await expect(pageOf(page, DETAIL).getByRole('button', { name: '播放实时视频' })).toBeVisible()
-  expect(fetched()).toEqual([])
+  expect(await codeFetchedBy(page, async () => {
+    await cloud.locator('.card', { hasText: '东湖1号塘监控' }).click()
+    await expect(pageOf(page, DETAIL).getByRole('button', { name: '播放实时视频' })).toBeVisible()
+  })).toEqual([])
+})
+
+test('a page whose code failed to come ahead is fetched again on the tap', async ({ page }) => {
+  const settingsCode = /\/assets\/setting-[\w-]+\.js$/
+  await page.route(settingsCode, route => route.abort())
+  await loginAs(page, '13800000002')
+  await page.getByRole('button', { name: '我的' }).click()
+  const personal = pageOf(page, 'pages/tabar/personal')
+  await expect(personal).toBeVisible()
+  // The Explore tab's and then the personal tab's fetching ahead, the settings page's failing.
+  await fetchedAhead(page, 2)
+  await page.unroute(settingsCode)
+  await personal.getByRole('button', { name: '系统设置' }).click()
+  await expect(pageOf(page, 'pages/profile/setting')).toBeVisible()
 })
 
 test('a page whose code is slow to come shows its frame at once, then the page', async ({ page }) => {

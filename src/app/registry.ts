@@ -71,13 +71,16 @@ export function warmPagesAfter(path: string, query: Readonly<Record<string, stri
   if (!next?.length)
     return
   whenQuiet(() => {
+    // Without network it could only fail; the tap fetches it then.
+    if (!navigator.onLine)
+      return
     // Where the page's own loading ends and the fetching ahead begins (the benchmarks read it).
     performance.mark('hv:ahead')
     for (const p of next) {
       if (warmed.has(p))
         continue
       warmed.add(p)
-      // Without network it is fetched on the tap instead, as before.
+      // A failed fetch is made again on the tap.
       Promise.all([modules[`../${p}.vue`]!(), pageSettings[p]!.pullDown ? loadPullHost() : null]).catch(() => warmed.delete(p))
     }
   })
