@@ -49,6 +49,19 @@ test('a camera\'s detail fetches no chart code; a station\'s fetches it once the
   await expect(station.locator('.history-chart canvas')).toHaveCount(10)
 })
 
+test('chart code that cannot come says so and is fetched again on "重新加载"', async ({ page }) => {
+  // No signal for the chart code: fetched ahead once quiet, and again on the tap, in vain.
+  const chartCode = /\/assets\/HistoryView-[\w-]+\.js$/
+  await page.route(chartCode, route => route.abort())
+  const station = await openDevice(page, '东湖气象站')
+  await station.getByRole('tab', { name: '历史数据' }).click()
+  await expect(station.getByText('加载失败')).toBeVisible()
+  await expect(page.getByText('请检查网络连接')).toBeVisible()
+  await page.unroute(chartCode)
+  await station.getByRole('button', { name: '重新加载' }).click()
+  await expect(station.locator('.history-chart canvas')).toHaveCount(10)
+})
+
 /** Waits until the page on screen has fetched ahead the code of the pages it opens. */
 async function fetchedAhead(page: Page, times: number): Promise<void> {
   await expect.poll(() => page.evaluate(() => performance.getEntriesByName('hv:ahead').length)).toBe(times)

@@ -20,14 +20,25 @@ function checkForBuilds(registration: ServiceWorkerRegistration): void {
   setInterval(check, CHECK_EVERY_MS)
 }
 
+/**
+ * A new build waits: offered to a page that runs on the kept client. A page the service worker
+ * does not control came from the network and is that build already (a first install, which some
+ * browsers report as a new one); there "刷新" would change nothing.
+ */
+export function offerUpdate(apply: () => void): void {
+  if (!navigator.serviceWorker?.controller)
+    return
+  update.apply = apply
+  update.ready = true
+}
+
 export async function startServiceWorker(): Promise<void> {
   if (import.meta.env.DEV || !('serviceWorker' in navigator))
     return
   const { registerSW } = await import('virtual:pwa-register')
   const reload = registerSW({
     onNeedRefresh() {
-      update.apply = () => void reload(true)
-      update.ready = true
+      offerUpdate(() => void reload(true))
     },
     onRegisteredSW(_url, registration) {
       if (registration)
