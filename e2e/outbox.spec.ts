@@ -128,6 +128,31 @@ test('a save whose answer was lost is stored once: found in the list, it is not 
   await expect(newest.filter({ hasText: '12' }).filter({ hasText: '东湖1号塘' })).toHaveCount(1)
 })
 
+test('the outbox whose code was lost with the signal at start still sends once the signal returns', async ({ page, context }) => {
+  // The signal drops just as the first page goes quiet: the outbox's own code does not come.
+  const outboxCode = /\/assets\/outbox-[\w-]+\.js$/
+  let lost = 0
+  await page.route(outboxCode, (route) => {
+    lost++
+    return route.abort()
+  })
+  await loginAs(page, '13800000002')
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByName('hv:ahead').length)).toBe(1)
+  await page.waitForLoadState('networkidle')
+  expect(lost).toBeGreaterThan(0)
+  await page.unroute(outboxCode)
+  let stored = 0
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === FEEDING_INSERT && response.ok())
+      stored++
+  })
+  const form = await fillRecord(page, KINDS[0])
+  await context.setOffline(true)
+  await keepRecord(page, form, false)
+  await context.setOffline(false)
+  await expect.poll(() => stored, { timeout: 15_000 }).toBe(1)
+})
+
 test.describe('installed, offline', () => {
   test.use({ serviceWorkers: 'allow' })
 

@@ -43,12 +43,12 @@ export function tabOf(path: string): string {
 let afterLogin: Target | null = null
 
 // The outbox comes once the first page is drawn and quiet: then sends what waits, and again
-// whenever the network returns.
+// whenever the network returns. Its code lost with the signal is fetched when the signal returns.
 function startOutbox(): void {
   whenQuiet(() => void import('./outbox').then(({ outboxAfterLogin, startOutbox }) => {
     startOutbox()
     outboxAfterLogin()
-  }).catch(() => {}))
+  }).catch(() => window.addEventListener('online', startOutbox, { once: true })))
 }
 
 async function open(target: Target | null): Promise<void> {
