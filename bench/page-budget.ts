@@ -10,6 +10,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import type { Plugin } from 'vite'
 import type { PageTable } from '../src/app/pageSettings'
+import type { FirstPaints } from './report'
 import { Buffer } from 'node:buffer'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -17,7 +18,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { build } from 'vite'
 import { phone } from '../e2e/phone'
-import { chromiumPath, median } from './report'
+import { chromiumPath, firstPaints, median } from './report'
 import { root, serveApp, serveReference } from './servers'
 
 const RUNS = Number(process.env.RUNS ?? 3)
@@ -336,23 +337,7 @@ async function openFromParent(browser: Browser, appUrl: string, storage: Record<
 async function loadFirst(browser: Browser, url: string, storage: Record<string, string>): Promise<Sample> {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
   try {
-    await context.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
-      const w = window as unknown as { hvLcp: number, hvGone: number }
-      w.hvLcp = 0
-      w.hvGone = 0
-      // The app's launch screen: the page counts as shown once the frame without it is drawn.
-      const launch = new MutationObserver(() => {
-        if (!document.body || document.getElementById('launch') || !document.getElementById('app'))
-          return
-        launch.disconnect()
-        requestAnimationFrame(() => (w.hvGone = performance.now()))
-      })
-      launch.observe(document, { childList: true, subtree: true })
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.hvLcp = entry.startTime
-      }).observe({ type: 'largest-contentful-paint', buffered: true })
-    }, storage)
+    await context.addInitScript(firstPaints, storage)
     const page = await context.newPage()
     const network = await track(page)
     await slowDown(context, page)
@@ -360,7 +345,7 @@ async function loadFirst(browser: Browser, url: string, storage: Record<string, 
     await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: GIVE_UP_MS })
     await network.quiet()
     const shownAt = await page.evaluate(() => {
-      const w = window as unknown as { hvLcp: number, hvGone: number }
+      const w = window as unknown as FirstPaints
       return Math.max(w.hvLcp, w.hvGone)
     })
     return { ms: shownAt, ...(await fetchedBefore(page, shownAt)) }

@@ -5,11 +5,12 @@
 // in which the backend's answers come 300 ms late, as over a weak mobile signal: on this machine
 // they would otherwise arrive before the page is first drawn, and no late strip could move it.
 import type { Browser } from '@playwright/test'
+import type { FirstPaints } from './report'
 import { Buffer } from 'node:buffer'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { phone } from '../e2e/phone'
-import { chromiumPath, median, printTable } from './report'
+import { chromiumPath, firstPaints, median, printTable } from './report'
 import { serveApp, serveReference } from './servers'
 
 const RUNS = Number(process.env.RUNS ?? 15)
@@ -35,29 +36,7 @@ async function sample(browser: Browser, url: string, storage: Record<string, str
       await route.continue()
     })
   }
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
-    const w = window as unknown as { lcp: number, cls: number, gone: number }
-    w.lcp = 0
-    w.cls = 0
-    w.gone = 0
-    const launch = new MutationObserver(() => {
-      if (!document.body || document.getElementById('launch') || !document.getElementById('app'))
-        return
-      launch.disconnect()
-      requestAnimationFrame(() => (w.gone = performance.now()))
-    })
-    launch.observe(document, { childList: true, subtree: true })
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.lcp = entry.startTime
-    }).observe({ type: 'largest-contentful-paint', buffered: true })
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { value: number, hadRecentInput: boolean })[]) {
-        if (!entry.hadRecentInput)
-          w.cls += entry.value
-      }
-    }).observe({ type: 'layout-shift', buffered: true })
-  }, storage)
+  await context.addInitScript(firstPaints, storage)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -65,9 +44,9 @@ async function sample(browser: Browser, url: string, storage: Record<string, str
   // Late answers (and the shifts they cause) come in after the load event.
   await page.waitForTimeout(2500)
   const seen = await page.evaluate(() => {
-    const w = window as unknown as { lcp: number, cls: number, gone: number }
+    const w = window as unknown as FirstPaints
     const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(r => ({ name: r.name, start: r.startTime }))
-    return { lcp: w.lcp, cls: w.cls, gone: w.gone, resources }
+    return { lcp: w.hvLcp, cls: w.hvCls, gone: w.hvGone, resources }
   })
   await context.close()
   let scripts = 0
