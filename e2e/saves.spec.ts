@@ -34,6 +34,17 @@ async function tapSave(form: Locator): Promise<void> {
   await form.locator('.bottom-button button').evaluateAll(buttons => buttons.forEach(button => (button as HTMLElement).click()))
 }
 
+/** 保存 tapped three times 400 ms apart on Slow 3G, until the form has closed. */
+async function tapThriceOnSlow3g(page: Page, form: Locator): Promise<void> {
+  await emulateNetwork(page, 'slow3g')
+  for (let tap = 0; tap < 3; tap++) {
+    await tapSave(form)
+    await page.waitForTimeout(400)
+  }
+  await expect(form).toHaveCount(0, { timeout: 15_000 })
+  await emulateNetwork(page, 'normal')
+}
+
 /** The feeding form opened from the record list of the production tab, filled with one bait. */
 async function openFeeding(page: Page, amount = '10') {
   await page.getByRole('button', { name: '生产' }).click()
@@ -62,13 +73,7 @@ test('three taps on 保存 400 ms apart on a slow network store one feeding and 
   await loginAs(page, '13800000002')
   const feedings = stored(page, FEEDING_INSERT)
   const { form } = await openFeeding(page)
-  await emulateNetwork(page, 'slow3g')
-  for (let tap = 0; tap < 3; tap++) {
-    await tapSave(form)
-    await page.waitForTimeout(400)
-  }
-  await expect(form).toHaveCount(0, { timeout: 15_000 })
-  await emulateNetwork(page, 'normal')
+  await tapThriceOnSlow3g(page, form)
   expect(feedings.count()).toBe(1)
 
   await page.goBack()
@@ -80,13 +85,7 @@ test('three taps on 保存 400 ms apart on a slow network store one feeding and 
   await group.locator('[data-row="num"] input').fill('50')
   await group.locator('[data-row="price"] input').fill('8.5')
   const sales = stored(page, '/fishery-manage/fingerling-breed/toSale')
-  await emulateNetwork(page, 'slow3g')
-  for (let tap = 0; tap < 3; tap++) {
-    await tapSave(sale)
-    await page.waitForTimeout(400)
-  }
-  await expect(sale).toHaveCount(0, { timeout: 15_000 })
-  await emulateNetwork(page, 'normal')
+  await tapThriceOnSlow3g(page, sale)
   expect(sales.count()).toBe(1)
   await expect(details.locator('[data-section="sale"] .section-title__text')).toHaveText(['销售信息(1)'])
 })
